@@ -1,0 +1,11 @@
+import { chromium } from '@playwright/test';
+const [,, url, out, wait='3500'] = process.argv;
+const b = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--disable-quic'] });
+const p = await b.newPage({ viewport: { width: 390, height: 760 } });
+p.on('console', m => console.log('console:', m.type(), m.text()));
+p.on('pageerror', e => console.log('pageerror:', e.message));
+await p.goto(url);
+await p.waitForTimeout(+wait);
+if (process.env.EVAL) console.log(await p.evaluate(process.env.EVAL));
+await p.screenshot({ path: out });
+await b.close();

@@ -1,0 +1,126 @@
+import {
+  AfterViewInit, Component, Injectable, OnDestroy, computed, inject, input, signal, viewChild, viewChildren,
+} from '@angular/core';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { IonTab } from '@ionic/angular/ion-tab';
+import { IonTabBar } from '@ionic/angular/ion-tab-bar';
+import { IonTabButton } from '@ionic/angular/ion-tab-button';
+import { IonTabs } from '@ionic/angular/ion-tabs';
+import { addIcons } from 'ionicons';
+import { car, home, list, search, trailSign } from 'ionicons/icons';
+import { ScreenName } from '../../app/screen-names';
+import { ScreenStack } from '../../app/nav/screen-stack';
+
+export interface TabDef {
+  /** Tab id; its stack is named `tab:<id>`. */
+  id: string;
+  root: ScreenName;
+  icon: string;
+  /** Accessible name (the bar shows icons only). */
+  label: string;
+}
+
+/** The tabs of the role shell that is open, for the side menu's Home entry and the back rule. */
+@Injectable({ providedIn: 'root' })
+export class ActiveTabs {
+  readonly current = signal<ShellTabs | null>(null);
+}
+
+/**
+ * A role shell's four tabs, each an `<ion-nav>` stack of its own whose root loads
+ * when the tab is first selected. The bar hides while the selected stack holds a
+ * pushed screen. Ionic fires no lifecycle on a tab switch, so this forwards the
+ * entry and leave steps to the screens on top of the two tabs involved.
+ */
+@Component({
+  selector: 'app-shell-tabs',
+  standalone: true,
+  imports: [IonTabs, IonTab, IonTabBar, IonTabButton, IonIcon, IonNav, ScreenStack],
+  template: `
+    <ion-tabs (ionTabsWillChange)="willChange($event.tab)" (ionTabsDidChange)="didChange($event.tab)">
+      @for (t of tabs(); track t.id) {
+        <ion-tab [tab]="t.id">
+          <ion-nav [screenStack]="'tab:' + t.id" [rootScreen]="opened().has(t.id) ? t.root : null"></ion-nav>
+        </ion-tab>
+      }
+      <ion-tab-bar slot="bottom" [style.display]="barHidden() ? 'none' : null">
+        @for (t of tabs(); track t.id) {
+          <ion-tab-button [tab]="t.id" [attr.data-tab]="t.id" [attr.aria-label]="t.label">
+            <ion-icon [name]="t.icon" />
+          </ion-tab-button>
+        }
+      </ion-tab-bar>
+    </ion-tabs>
+  `,
+  styles: [':host { display: contents; }'],
+})
+export class ShellTabs implements AfterViewInit, OnDestroy {
+  readonly tabs = input.required<TabDef[]>();
+  readonly initialIndex = input<number>(0);
+
+  readonly opened = signal<ReadonlySet<string>>(new Set());
+  readonly selected = signal<string | undefined>(undefined);
+  readonly barHidden = computed(() => {
+    const id = this.selected();
+    const stack = this.stacks().find((s) => s.id() === `tab:${id}`);
+    return !!stack && stack.depth() > 1;
+  });
+
+  private readonly ionTabs = viewChild.required(IonTabs);
+  private readonly stacks = viewChildren(ScreenStack);
+  private readonly active = inject(ActiveTabs);
+
+  constructor() {
+    addIcons({ home, car, trailSign, list, search });
+    this.active.current.set(this);
+  }
+
+  ngAfterViewInit(): void {
+    const index = this.initialIndex();
+    const tab = this.tabs()[index >= 0 && index < this.tabs().length ? index : 0];
+    if (tab && tab.id !== this.selected()) this.select(tab.id);
+  }
+
+  ngOnDestroy(): void {
+    if (this.active.current() === this) this.active.current.set(null);
+  }
+
+  select(id: string): void {
+    void this.ionTabs().select(id);
+  }
+
+  selectedTab(): string | undefined {
+    return this.selected();
+  }
+
+  /** The stack of the selected tab. */
+  selectedStack(): ScreenStack | undefined {
+    return this.stacks().find((s) => s.id() === `tab:${this.selected()}`);
+  }
+
+  willChange(next: string): void {
+    const leaving = this.selected();
+    if (!leaving || leaving === next) return;
+    const stack = this.stacks().find((s) => s.id() === `tab:${leaving}`);
+    if (stack) {
+      void stack.forward('ionViewWillLeave');
+      void stack.forward('ionViewDidLeave');
+    }
+  }
+
+  didChange(id: string): void {
+    const previous = this.selected();
+    const first = !this.opened().has(id);
+    if (first) this.opened.update((s) => new Set(s).add(id));
+    this.selected.set(id);
+    for (const stack of this.stacks()) stack.visible.set(stack.id() === `tab:${id}`);
+    // A tab's first showing: its root screen gets its own events when the nav sets it.
+    if (first || previous === id) return;
+    const stack = this.selectedStack();
+    if (stack) {
+      void stack.forward('ionViewWillEnter');
+      void stack.forward('ionViewDidEnter');
+    }
+  }
+}

@@ -1,0 +1,26 @@
+import { AppEnvironment } from './environment.model';
+
+// Settings of the development build (ng serve, unit tests).
+// the app at another server; an empty `apiUrl` means "the origin that served the app".
+export const environment: AppEnvironment = {
+  production: false,
+  apiUrl: '',
+  deviceApiUrl: '',
+  devUrlPrivate: 'http://192.168.1.10:9000/',
+  devUrlLoopback: 'http://127.0.0.1:9000/',
+  devUrlPrivate2: 'http://192.168.1.11:9000/',
+  authorization: 'KorvelDzApp01',
+  analyticsTrackerId: 'UA-000000-1',
+  analyticsEnabled: false,
+  placesAppId: 'korvel-places',
+  placesApiKey: 'korvel-places-key',
+  storeAppId: 'dz.korvel.app',
+  storeWebUrl: 'https://play.google.com/store/apps/details?id=dz.korvel.app',
+  supportPhone: '0550000000',
+  supportEmail: 'support@korvel.dz',
+  feedbackEmail: 'feedback@korvel.dz',
+  geocoderUrl: 'https://nominatim.openstreetmap.org/',
+  mapTilesUrl: 'https://{s}.tile.openstreetmap.org/{z}/{x}/{y}.png',
+  mapTilesAttribution: '&copy; OpenStreetMap contributors',
+  placeholderImageUrl: 'https://via.placeholder.com/150',
+};

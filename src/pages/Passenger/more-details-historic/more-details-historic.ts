@@ -1,0 +1,14 @@
+import { Component } from '@angular/core';
+import { PageBase } from '../../../app/page-base';
+import { PlaceholderView } from '../../../components/placeholder/placeholder';
+
+/** Placeholder until this screen is built: its name and a back arrow. */
+@Component({
+  selector: 'page-more-details-historic',
+  standalone: true,
+  imports: [PlaceholderView],
+  template: '<app-placeholder [title]="name" (back)="backbutton()" />',
+})
+export class MoreDetailsHistoricPage extends PageBase {
+  readonly name = 'MoreDetailsHistoricPage' as const;
+}

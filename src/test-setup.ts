@@ -1,0 +1,2 @@
+// Unit-test setup: each test starts with empty web storage.
+beforeEach(() => localStorage.clear());
