@@ -47,6 +47,9 @@ export class MyApp {
     });
     destroyRef.onDestroy(() => backSub.unsubscribe());
     if (!isNativePlatform()) destroyRef.onDestroy(bridgeBrowserBack());
+    // Opening screens by name from the console and from browser tests. It can do
+    // nothing a user could not do by tapping: every screen still checks its data.
+    (window as unknown as { korvelNav?: ScreenNav }).korvelNav = this.nav;
   }
 
   private onReady(destroyRef: DestroyRef): void {
