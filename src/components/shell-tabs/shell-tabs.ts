@@ -1,12 +1,8 @@
-import {
-  AfterViewInit, Component, Injectable, OnDestroy, computed, inject, input, signal, viewChild, viewChildren,
-} from '@angular/core';
+import { AfterViewInit, Component, Injectable, OnDestroy, computed, inject, input, signal, viewChildren } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonNav } from '@ionic/angular/ion-nav';
-import { IonTab } from '@ionic/angular/ion-tab';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
-import { IonTabs } from '@ionic/angular/ion-tabs';
 import { addIcons } from 'ionicons';
 import { car, home, list, search, trailSign } from 'ionicons/icons';
 import { ScreenName } from '../../app/screen-names';
@@ -31,29 +27,35 @@ export class ActiveTabs {
  * A role shell's four tabs, each an `<ion-nav>` stack of its own whose root loads
  * when the tab is first selected. The bar hides while the selected stack holds a
  * pushed screen. Ionic fires no lifecycle on a tab switch, so this forwards the
- * entry and leave steps to the screens on top of the two tabs involved.
+ * entry and leave steps to the screens on top of the two tabs involved. The tabs
+ * are plain panels (not `ion-tabs`, whose Angular wrapper expects the router).
  */
 @Component({
   selector: 'app-shell-tabs',
   standalone: true,
-  imports: [IonTabs, IonTab, IonTabBar, IonTabButton, IonIcon, IonNav, ScreenStack],
+  imports: [IonTabBar, IonTabButton, IonIcon, IonNav, ScreenStack],
   template: `
-    <ion-tabs (ionTabsWillChange)="willChange($event.tab)" (ionTabsDidChange)="didChange($event.tab)">
+    <div class="tabs-inner">
       @for (t of tabs(); track t.id) {
-        <ion-tab [tab]="t.id">
+        <div class="tab" role="tabpanel" [class.tab-hidden]="selected() !== t.id" [attr.data-tab-panel]="t.id">
           <ion-nav [screenStack]="'tab:' + t.id" [rootScreen]="opened().has(t.id) ? t.root : null"></ion-nav>
-        </ion-tab>
+        </div>
       }
-      <ion-tab-bar slot="bottom" [style.display]="barHidden() ? 'none' : null">
-        @for (t of tabs(); track t.id) {
-          <ion-tab-button [tab]="t.id" [attr.data-tab]="t.id" [attr.aria-label]="t.label">
-            <ion-icon [name]="t.icon" />
-          </ion-tab-button>
-        }
-      </ion-tab-bar>
-    </ion-tabs>
+    </div>
+    <ion-tab-bar [selectedTab]="selected()" [style.display]="barHidden() ? 'none' : null">
+      @for (t of tabs(); track t.id) {
+        <ion-tab-button [tab]="t.id" [attr.data-tab]="t.id" [attr.aria-label]="t.label" (click)="select(t.id)">
+          <ion-icon [name]="t.icon" aria-hidden="true" />
+        </ion-tab-button>
+      }
+    </ion-tab-bar>
   `,
-  styles: [':host { display: contents; }'],
+  styles: [
+    `:host { position: absolute; inset: 0; display: flex; flex-direction: column; contain: layout size style; }
+     .tabs-inner { position: relative; flex: 1; contain: layout size style; }
+     .tab { position: absolute; inset: 0; }
+     .tab-hidden { display: none; }`,
+  ],
 })
 export class ShellTabs implements AfterViewInit, OnDestroy {
   readonly tabs = input.required<TabDef[]>();
@@ -62,12 +64,10 @@ export class ShellTabs implements AfterViewInit, OnDestroy {
   readonly opened = signal<ReadonlySet<string>>(new Set());
   readonly selected = signal<string | undefined>(undefined);
   readonly barHidden = computed(() => {
-    const id = this.selected();
-    const stack = this.stacks().find((s) => s.id() === `tab:${id}`);
+    const stack = this.stackOf(this.selected());
     return !!stack && stack.depth() > 1;
   });
 
-  private readonly ionTabs = viewChild.required(IonTabs);
   private readonly stacks = viewChildren(ScreenStack);
   private readonly active = inject(ActiveTabs);
 
@@ -79,15 +79,18 @@ export class ShellTabs implements AfterViewInit, OnDestroy {
   ngAfterViewInit(): void {
     const index = this.initialIndex();
     const tab = this.tabs()[index >= 0 && index < this.tabs().length ? index : 0];
-    if (tab && tab.id !== this.selected()) this.select(tab.id);
+    if (tab) this.select(tab.id);
   }
 
   ngOnDestroy(): void {
     if (this.active.current() === this) this.active.current.set(null);
   }
 
+  /** Shows a tab: the leave step for the screen on top of the tab left, the entry step for the one shown. */
   select(id: string): void {
-    void this.ionTabs().select(id);
+    if (!this.tabs().some((t) => t.id === id)) throw new Error(`No tab "${id}"`);
+    this.willChange(id);
+    this.didChange(id);
   }
 
   selectedTab(): string | undefined {
@@ -96,13 +99,19 @@ export class ShellTabs implements AfterViewInit, OnDestroy {
 
   /** The stack of the selected tab. */
   selectedStack(): ScreenStack | undefined {
-    return this.stacks().find((s) => s.id() === `tab:${this.selected()}`);
+    return this.stackOf(this.selected());
+  }
+
+  // By position: the stacks are queried in tab order, and their inputs may not be set yet.
+  private stackOf(id: string | undefined): ScreenStack | undefined {
+    const at = this.tabs().findIndex((t) => t.id === id);
+    return at >= 0 ? this.stacks()[at] : undefined;
   }
 
   willChange(next: string): void {
     const leaving = this.selected();
     if (!leaving || leaving === next) return;
-    const stack = this.stacks().find((s) => s.id() === `tab:${leaving}`);
+    const stack = this.stackOf(leaving);
     if (stack) {
       void stack.forward('ionViewWillLeave');
       void stack.forward('ionViewDidLeave');
@@ -114,7 +123,8 @@ export class ShellTabs implements AfterViewInit, OnDestroy {
     const first = !this.opened().has(id);
     if (first) this.opened.update((s) => new Set(s).add(id));
     this.selected.set(id);
-    for (const stack of this.stacks()) stack.visible.set(stack.id() === `tab:${id}`);
+    const shown = this.stackOf(id);
+    for (const stack of this.stacks()) stack.visible.set(stack === shown);
     // A tab's first showing: its root screen gets its own events when the nav sets it.
     if (first || previous === id) return;
     const stack = this.selectedStack();
