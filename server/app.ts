@@ -1,0 +1,184 @@
+import fastifyMultipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import { existsSync, mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Server as IoServer } from 'socket.io';
+import { registerAuth } from './auth.ts';
+import { registerCars } from './cars.ts';
+import { attachChat } from './chat.ts';
+import { type ConfigOverrides, loadConfig, type ServerConfig } from './config.ts';
+import { ApiError, type Services } from './context.ts';
+import { registerCreateService } from './create-service.ts';
+import { type Db, openDatabase } from './db/index.ts';
+import { registerDomand } from './domand.ts';
+import { sendJson } from './http.ts';
+import { registerOffers } from './offers.ts';
+import { registerProfile } from './profile.ts';
+import { createSmsSender, type SmsSender } from './sms.ts';
+import { TokenService } from './tokens.ts';
+import { MAX_UPLOAD_BYTES } from './uploads.ts';
+import { registerVerify } from './verify.ts';
+
+export interface BuildOptions {
+  env?: NodeJS.ProcessEnv;
+  config?: ConfigOverrides;
+  sms?: SmsSender;
+  /** Fastify logger setting; default: one line per request with method, path and status only. */
+  logger?: boolean;
+}
+
+export interface KorvelServer {
+  app: FastifyInstance;
+  io: IoServer;
+  db: Db;
+  config: ServerConfig;
+  services: Services;
+  /** Starts listening; resolves with the base address, e.g. "http://127.0.0.1:8100/". */
+  listen(): Promise<string>;
+  close(): Promise<void>;
+}
+
+const NOT_BUILT_PAGE = `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Korvel DZ</title></head>
+<body><h1>Korvel DZ</h1><p>The app is not built yet. Run <code>npm run build</code>, then start the server again.</p></body></html>`;
+
+const DEV_ORIGIN = /^(https?:\/\/(localhost|127\.0\.0\.1)(:\d{1,5})?|capacitor:\/\/localhost)$/;
+
+export async function buildServer(options: BuildOptions = {}): Promise<KorvelServer> {
+  const config = loadConfig(options.env ?? process.env, options.config);
+  const uploadsDir = join(config.dataDir, 'uploads');
+  mkdirSync(uploadsDir, { recursive: true });
+  const db = openDatabase(join(config.dataDir, 'korvel.sqlite'));
+  const tokens = new TokenService(db, config.tokenKey, config.accessTtl, config.refreshTtl);
+  const sms = options.sms ?? createSmsSender(config.smsSender);
+  const services: Services = { config, db, tokens, sms, uploadsDir, lastCodes: new Map() };
+
+  const useLogger = options.logger ?? config.logRequests;
+  const app = Fastify({
+    bodyLimit: 1024 * 1024,
+    // Only method, path and status are logged: no body, header, query, token or password.
+    logger: useLogger
+      ? {
+          level: 'info',
+          serializers: {
+            req: (r: FastifyRequest) => ({ method: r.method, url: r.url.split('?')[0] }),
+            res: (r: { statusCode: number }) => ({ statusCode: r.statusCode }),
+          },
+        }
+      : false,
+    disableRequestLogging: true,
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false, allErrors: false } },
+  });
+
+  if (useLogger) {
+    app.addHook('onResponse', async (req, reply) => {
+      req.log.info(`${req.method} ${req.url.split('?')[0]} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`);
+    });
+  }
+
+  const ownOrigins = new Set<string>();
+  if (config.publicUrl) ownOrigins.add(new URL(config.publicUrl).origin);
+  const allowOrigin = (origin: string, req?: FastifyRequest) =>
+    DEV_ORIGIN.test(origin) || ownOrigins.has(origin) || (!!req && origin === `${req.protocol}://${req.headers.host}`);
+
+  // CORS: the app's own origin, and any localhost origin for development servers.
+  app.addHook('onRequest', async (req, reply) => {
+    const origin = req.headers.origin;
+    if (origin && allowOrigin(origin, req)) {
+      reply.header('Access-Control-Allow-Origin', origin);
+      reply.header('Vary', 'Origin');
+      reply.header('Access-Control-Allow-Headers', 'Authorization, Content-Type, X-Access-Token');
+      reply.header('Access-Control-Allow-Methods', 'GET, POST, PUT, OPTIONS');
+      reply.header('Access-Control-Max-Age', '600');
+    }
+    if (req.method === 'OPTIONS') return reply.code(204).send();
+  });
+
+  // The fixed Authorization value of the app's JSON calls; uploads and files carry none.
+  // It only tells our app's requests apart: access rests on the tokens.
+  app.addHook('onRequest', async (req, reply) => {
+    const path = req.url.split('?')[0];
+    if (!path.startsWith('/api/auth/') && !path.startsWith('/api/verify/')) return;
+    if ((req.routeOptions.config as { upload?: boolean } | undefined)?.upload) return;
+    if (req.headers.authorization !== config.authorization) {
+      return sendJson(reply, { message: 'missing or wrong Authorization header' }, 403);
+    }
+  });
+
+  await app.register(fastifyMultipart, {
+    throwFileSizeLimit: true,
+    limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 20, fieldSize: 4000, parts: 25 },
+  });
+
+  app.route({ method: 'OPTIONS', url: '/*', handler: async (_req, reply) => reply.code(204).send() });
+
+  app.setErrorHandler((err: Error & { code?: string; statusCode?: number; validation?: unknown }, req, reply) => {
+    if (err instanceof ApiError) return sendJson(reply, { message: err.message }, err.status);
+    if (err.validation) return sendJson(reply, { message: err.message }, 400);
+    if (err.code === 'FST_REQ_FILE_TOO_LARGE') return sendJson(reply, { message: 'file size is too large' }, 500);
+    if (err.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
+      return sendJson(reply, { message: 'the request body is too large (at most 1 MB)' }, 400);
+    }
+    if (err.statusCode && err.statusCode >= 400 && err.statusCode < 500) {
+      return sendJson(reply, { message: err.message }, err.statusCode === 413 ? 400 : err.statusCode);
+    }
+    req.log.error({ err: { message: err.message, code: err.code, stack: err.stack } }, 'request failed');
+    return sendJson(reply, { message: 'internal error' }, 500);
+  });
+  app.setNotFoundHandler((_req, reply) => sendJson(reply, { message: 'not found' }, 404));
+
+  // The built app, and the uploaded pictures under their generated names.
+  if (existsSync(join(config.staticDir, 'index.html'))) {
+    await app.register(fastifyStatic, {
+      root: config.staticDir,
+      prefix: '/',
+      index: ['index.html'],
+      setHeaders: (res, file) => {
+        if (file.endsWith('index.html')) res.setHeader('Cache-Control', 'no-cache');
+      },
+    });
+  } else {
+    app.get('/', async (_req, reply) => reply.type('text/html; charset=utf-8').send(NOT_BUILT_PAGE));
+  }
+  await app.register(fastifyStatic, {
+    root: uploadsDir,
+    prefix: '/uploads/',
+    decorateReply: false,
+    index: false,
+    list: false,
+    setHeaders: (res) => res.setHeader('X-Content-Type-Options', 'nosniff'),
+  });
+
+  registerVerify(app, services);
+  registerAuth(app, services);
+  registerProfile(app, services);
+  registerCreateService(app, services);
+  registerCars(app, services);
+  registerDomand(app, services);
+  registerOffers(app, services);
+
+  const io = attachChat(app.server, services, (origin) => allowOrigin(origin));
+  app.addHook('preClose', async () => {
+    io.disconnectSockets(true);
+    await new Promise<void>((res) => io.engine.close() ?? res());
+  });
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+
+  await app.ready();
+  return {
+    app,
+    io,
+    db,
+    config,
+    services,
+    async listen() {
+      await app.listen({ port: config.port, host: config.host });
+      const addr = app.server.address();
+      const port = typeof addr === 'object' && addr ? addr.port : config.port;
+      return `http://${config.host}:${port}/`;
+    },
+    close: () => app.close(),
+  };
+}

@@ -1,0 +1,72 @@
+import { randomBytes } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+
+/** Every setting of the server, read once from the environment (or given by tests). */
+export interface ServerConfig {
+  port: number;
+  host: string;
+  dataDir: string;
+  staticDir: string;
+  /** The fixed `Authorization` value that the app sends with its JSON requests. */
+  authorization: string;
+  testHooks: boolean;
+  /** Access-token lifetime, seconds. */
+  accessTtl: number;
+  /** Refresh-token lifetime, seconds. */
+  refreshTtl: number;
+  /** Key that signs access tokens and verification proofs. */
+  tokenKey: Buffer;
+  /** When set, the origin used in picture addresses instead of the request's own. */
+  publicUrl: string | null;
+  /** Name of the SMS sender: "log" (development: writes the code to the log) or "silent". */
+  smsSender: string;
+  /** Write one line per request to the log. */
+  logRequests: boolean;
+}
+
+export type ConfigOverrides = Partial<Omit<ServerConfig, 'tokenKey'>> & { tokenKey?: Buffer | string };
+
+function intSetting(value: string | undefined, fallback: number, name: string): number {
+  if (value === undefined || value === '') return fallback;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n <= 0) throw new Error(`${name} must be a positive whole number`);
+  return n;
+}
+
+/**
+ * The signing key: KORVEL_TOKEN_KEY when set, otherwise a key generated once and
+ * kept beside the database (never in the repository), so tokens survive restarts.
+ */
+function loadTokenKey(dataDir: string, fromEnv: string | Buffer | undefined): Buffer {
+  if (Buffer.isBuffer(fromEnv)) return fromEnv;
+  if (fromEnv) return Buffer.from(fromEnv, 'utf8');
+  const file = join(dataDir, 'secret.key');
+  if (existsSync(file)) {
+    const text = readFileSync(file, 'utf8').trim();
+    if (text.length >= 32) return Buffer.from(text, 'hex');
+  }
+  const key = randomBytes(32);
+  writeFileSync(file, key.toString('hex') + '\n', { mode: 0o600 });
+  return key;
+}
+
+export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: ConfigOverrides = {}): ServerConfig {
+  const dataDir = resolve(overrides.dataDir ?? env.KORVEL_DATA_DIR ?? './data');
+  mkdirSync(dataDir, { recursive: true });
+  const publicUrl = overrides.publicUrl ?? env.KORVEL_PUBLIC_URL ?? null;
+  return {
+    port: overrides.port ?? intSetting(env.PORT, 8100, 'PORT'),
+    host: overrides.host ?? env.HOST ?? '127.0.0.1',
+    dataDir,
+    staticDir: resolve(overrides.staticDir ?? env.KORVEL_STATIC_DIR ?? 'dist/korvel/browser'),
+    authorization: overrides.authorization ?? env.KORVEL_AUTHORIZATION ?? 'KorvelDzApp01',
+    testHooks: overrides.testHooks ?? env.KORVEL_TEST_HOOKS === '1',
+    accessTtl: overrides.accessTtl ?? intSetting(env.KORVEL_ACCESS_TTL, 900, 'KORVEL_ACCESS_TTL'),
+    refreshTtl: overrides.refreshTtl ?? intSetting(env.KORVEL_REFRESH_TTL, 60 * 24 * 3600, 'KORVEL_REFRESH_TTL'),
+    tokenKey: loadTokenKey(dataDir, overrides.tokenKey ?? env.KORVEL_TOKEN_KEY),
+    publicUrl: publicUrl ? publicUrl.replace(/\/+$/, '') : null,
+    smsSender: overrides.smsSender ?? env.KORVEL_SMS_SENDER ?? 'log',
+    logRequests: overrides.logRequests ?? env.KORVEL_LOG_REQUESTS !== '0',
+  };
+}

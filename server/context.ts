@@ -1,0 +1,74 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { ServerConfig } from './config.ts';
+import type { Db } from './db/index.ts';
+import type { SmsSender } from './sms.ts';
+import type { TokenService } from './tokens.ts';
+
+/** What every API module is given. */
+export interface Services {
+  config: ServerConfig;
+  db: Db;
+  tokens: TokenService;
+  sms: SmsSender;
+  uploadsDir: string;
+  /** Codes kept in the clear for the test hook only (empty unless test hooks are on). */
+  lastCodes: Map<string, string>;
+}
+
+/** A refusal or failure with its HTTP status and the JSON message sent back. */
+export class ApiError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export interface UserRow {
+  id: string;
+  local: string;
+  password_hash: string;
+  type: 'Driver' | 'Passanger';
+  methode: string;
+  is_profile: number;
+  is_trip: number;
+  is_period: number;
+  lang: string | null;
+}
+
+export function getUser(db: Db, id: string): UserRow | undefined {
+  return db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+}
+
+/** The `AuthUser` record the app keeps. */
+export function authUser(u: UserRow) {
+  return {
+    _id: u.id,
+    type: u.type,
+    isProfile: !!u.is_profile,
+    isTrip: !!u.is_trip,
+    local: u.local,
+    methode: u.methode,
+  };
+}
+
+/**
+ * The origin used in the addresses of uploaded pictures: the public URL setting, or
+ * the request's own scheme and host.
+ */
+export function originOf(req: FastifyRequest, config: ServerConfig): string {
+  if (config.publicUrl) return config.publicUrl;
+  const host = req.headers.host;
+  const safeHost = host && /^[A-Za-z0-9.\-:[\]]{1,255}$/.test(host) ? host : `${config.host}:${config.port}`;
+  return `${req.protocol}://${safeHost}`;
+}
+
+export type Reply = FastifyReply;
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** Multipart upload: identified by X-Access-Token, sent without the fixed Authorization header. */
+    upload?: boolean;
+  }
+}

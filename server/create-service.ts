@@ -1,0 +1,31 @@
+import type { FastifyInstance } from 'fastify';
+import type { Services } from './context.ts';
+import { envelopeRoute, idText, mustBeCaller, notYet, record } from './http.ts';
+
+/** Trips, search and reservations (the app's CreateServiceProvider). */
+export function registerCreateService(app: FastifyInstance, svc: Services) {
+  const { db } = svc;
+
+  // The driver's counters: seats reserved on the driver's trips and the number of trips.
+  envelopeRoute<{ id: string }>(app, svc, {
+    url: '/api/auth/nbrtrip_pass',
+    user: record({ id: idText }),
+    access: 'Driver',
+    handler: ({ caller, user }) => {
+      mustBeCaller(caller, user.id, 'id');
+      const r = db
+        .prepare('SELECT COUNT(*) AS count, COALESCE(SUM(place_reserved), 0) AS reserved FROM trips WHERE user_id = ?')
+        .get(caller.id) as { count: number; reserved: number };
+      if (r.count === 0) return { message: 'failed' };
+      return { message: 'success', result: { Placereserved: r.reserved, count: r.count } };
+    },
+  });
+
+  for (const path of [
+    'get_statistics', 'notify_on_create', 'usertrip', 'counttrip', 'reservpass', 'reserv', 'one_reserv',
+    'searchtrip', 'addreserv', 'updatereserv', 'delet_onereserv', 'delet_reserv', 'free_period_trip', 'trip',
+    'free_trip', 'intern_reserv', 'delete_trip',
+  ]) {
+    notYet(app, `/api/auth/${path}`);
+  }
+}

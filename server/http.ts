@@ -1,0 +1,137 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { ApiError, getUser, type Services, type UserRow } from './context.ts';
+
+// --- Schema pieces -----------------------------------------------------------
+
+/** Free text: any characters, bounded. */
+export const text = (max = 2000, min = 0) => ({ type: 'string', minLength: min, maxLength: max });
+/** A person's or a place's name: no markup characters. */
+export const nameText = (max = 100) => ({ type: 'string', minLength: 1, maxLength: max, pattern: '^[^<>]*$' });
+/** One of our identifiers. */
+export const idText = { type: 'string', pattern: '^[a-f0-9]{24}$' };
+/** A phone number as the phone sends it; normalised by the handler. */
+export const phoneText = { type: 'string', maxLength: 20, pattern: '^\\s*\\+?[0-9]{9,13}\\s*$' };
+export const bool = { type: 'boolean' };
+export const langText = { type: 'string', enum: ['en', 'fr', 'ar'] };
+export const roleText = { type: 'string', enum: ['Driver', 'Passanger'] };
+/** A password as typed: non-empty, bounded. */
+export const passwordText = { type: 'string', minLength: 1, maxLength: 200 };
+
+export function record(properties: Record<string, object>, required: string[] = Object.keys(properties)) {
+  // Extra members are allowed (the app sends some) and ignored by the handlers.
+  return { type: 'object', required, properties, additionalProperties: true };
+}
+
+/** The body of every envelope call: the tokens, the caller's id and the method's argument. */
+export function envelope(user?: object) {
+  return {
+    type: 'object',
+    required: user ? ['user'] : [],
+    properties: {
+      token: { type: ['string', 'null'], maxLength: 4096 },
+      refreshToken: { type: ['string', 'null'], maxLength: 4096 },
+      id: { type: ['string', 'null'], maxLength: 64 },
+      ...(user ? { user } : {}),
+    },
+    additionalProperties: true,
+  };
+}
+
+// --- Answers -----------------------------------------------------------------
+
+/** Every answer is JSON text; an empty answer is the text `null`. */
+export function sendJson(reply: FastifyReply, value: unknown, status = 200) {
+  return reply
+    .code(status)
+    .type('application/json; charset=utf-8')
+    .send(JSON.stringify(value === undefined ? null : value));
+}
+
+export const NOT_AVAILABLE = { message: 'not available yet' };
+
+// --- Access --------------------------------------------------------------------
+
+export type Access = 'guest' | 'user' | 'Driver' | 'Passanger';
+
+export interface EnvelopeContext<U = any> {
+  caller: UserRow | null;
+  user: U;
+  req: FastifyRequest;
+  reply: FastifyReply;
+}
+
+interface EnvelopeBody {
+  token?: string | null;
+  refreshToken?: string | null;
+  id?: string | null;
+  user?: unknown;
+}
+
+export type CallerResult = { caller: UserRow | null; renewal?: { token: string; refreshToken: string } };
+
+/**
+ * Who is calling: the user of a valid access token; for an expired one with a valid
+ * refresh token, the new pair to hand back instead; otherwise nobody.
+ */
+export function resolveCaller(svc: Services, body: EnvelopeBody): CallerResult {
+  const check = svc.tokens.checkAccess(body.token);
+  if (check.state === 'valid') return { caller: getUser(svc.db, check.userId) ?? null };
+  if (check.state === 'expired') {
+    const pair = svc.tokens.renew(check.userId, body.refreshToken);
+    if (pair) return { caller: null, renewal: pair };
+  }
+  return { caller: null };
+}
+
+/** Refuses unless `value` names the caller (ids in records must never stand for someone else). */
+export function mustBeCaller(caller: UserRow | null, value: unknown, member: string): asserts caller is UserRow {
+  if (!caller) throw new ApiError(401, 'Unauthorized');
+  if (value !== caller.id) throw new ApiError(403, `${member} must be the signed-in user`);
+}
+
+export function requireRole(caller: UserRow, role: 'Driver' | 'Passanger') {
+  if (caller.type !== role) throw new ApiError(403, role === 'Driver' ? 'for drivers only' : 'for passengers only');
+}
+
+/**
+ * Registers a POST (or PUT) that takes the envelope: schema check, token renewal,
+ * the access rule, the envelope `id` rule, then the handler, whose result is the answer.
+ */
+export function envelopeRoute<U = any>(
+  app: FastifyInstance,
+  svc: Services,
+  opts: {
+    url: string;
+    method?: 'POST' | 'PUT';
+    user?: object;
+    access: Access;
+    params?: object;
+    handler: (ctx: EnvelopeContext<U>) => unknown | Promise<unknown>;
+  },
+) {
+  app.route({
+    method: opts.method ?? 'POST',
+    url: opts.url,
+    schema: { body: envelope(opts.user), ...(opts.params ? { params: opts.params } : {}) },
+    handler: async (req, reply) => {
+      const body = req.body as EnvelopeBody;
+      const { caller, renewal } = resolveCaller(svc, body);
+      if (renewal) return sendJson(reply, { istoken: true, ...renewal });
+      if (opts.access !== 'guest') {
+        if (!caller) throw new ApiError(401, 'Unauthorized');
+        if (opts.access !== 'user') requireRole(caller, opts.access);
+      }
+      if (caller && body.id != null && body.id !== caller.id) {
+        throw new ApiError(403, 'id must be the signed-in user');
+      }
+      const result = await opts.handler({ caller, user: body.user as U, req, reply });
+      if (reply.sent) return reply;
+      return sendJson(reply, result);
+    },
+  });
+}
+
+/** A path whose endpoints come with a later piece of work. */
+export function notYet(app: FastifyInstance, url: string, upload = false) {
+  app.post(url, { config: { upload } }, async (_req, reply) => sendJson(reply, NOT_AVAILABLE, 501));
+}
