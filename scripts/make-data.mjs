@@ -99,9 +99,10 @@ const SPLIT_FROM = {
 // Seats whose commune name differs from the province name (commune 001 is the seat everywhere).
 const SEAT_NAMES = { '11': 'Tamanghasset', '16': 'Alger Centre' };
 
-// Coordinates set by hand, keyed by postal code: [lng, lat]. The source places the centres of
-// Adrar, Tamest and Chlef a few kilometres off, and puts Constantine in North America; these
-// are the published town centres.
+// Coordinates set by hand, keyed by postal code: [lng, lat]. The source places Adrar, Tamest
+// and Chlef a few kilometres away from their town centres (Adrar 14 km) and Constantine in
+// North America. Adrar, Chlef and Constantine are also province seats, so wilaya1.json gets
+// these values too.
 const PINNED_GPS = {
   '01001': [-0.2842163, 27.8745133],
   '01002': [-0.2602777999999999, 27.4538889],
@@ -109,8 +110,8 @@ const PINNED_GPS = {
   '25001': [6.6147, 36.365],
 };
 
-// Arabic names set by hand, keyed by postal code: the spelling the app has always shown,
-// where the source writes the name another way (برانيس).
+// Arabic names set by hand, keyed by postal code, where the app's lists keep a spelling other
+// than the source's (the source writes برانيس).
 const PINNED_AR = {
   '07003': 'البرانس',
 };
