@@ -1,0 +1,93 @@
+import { LangCode, Texts } from '../../app/language';
+
+/** One province of `assets/wilaya1.json`. */
+export interface Wilaya {
+  id: string;
+  code: string;
+  nom: { fr: string; ar: string };
+}
+
+export const ABOUT_MAX = 200;
+
+export const DEFAULT_ABOUT: Texts = {
+  en: 'I am a positive person who loves life, I believe in what I do and I know where to go because I have goals.',
+  fr: "Je suis une personne positive qui aime la vie, je crois en ce que je fais et je sais où aller parce que j'ai des objectifs.",
+  ar: 'أنا شخص ايجابي أحب الحياة، أؤمن بما أفعل و أعرف أين أذهب لأنه لدي أهداف.',
+};
+
+export const FILL_PROFILE: Texts = {
+  en: 'Please fill out your profile',
+  fr: "S'il vous plaît remplir votre profil",
+  ar: 'يرجى ملئ ملفك الشخصي',
+};
+
+/** The date picker's buttons: its own texts in English, these in French and Arabic. */
+export const PICKER_BUTTONS: Record<LangCode, { done?: string; cancel?: string; locale: string }> = {
+  en: { locale: 'en-GB' },
+  fr: { done: 'Ok', cancel: 'Annuler', locale: 'fr-FR' },
+  ar: { done: 'موافق', cancel: 'إلغاء', locale: 'ar-DZ' },
+};
+
+/** The province's label: "06-Béjaïa", in Arabic "06-بجاية"; the value is always the French name. */
+export function wilayaLabel(w: Wilaya, lang: LangCode | undefined): string {
+  return `${w.code}-${lang === 'ar' ? w.nom.ar : w.nom.fr}`;
+}
+
+/** "YYYY-MM-DD" shown as "DD/MM/YYYY". */
+export function dayToSlash(day: string): string {
+  const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(day);
+  return m ? `${m[3]}/${m[2]}/${m[1]}` : '';
+}
+
+function isoDay(d: Date): string {
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
+}
+
+/**
+ * The birthday picker's range, computed from today so that it never runs out:
+ * from 1 January 1920 to today, opening about thirty years back.
+ */
+export function birthdayRange(today = new Date()): { min: string; max: string; start: string } {
+  const start = new Date(today.getFullYear() - 30, today.getMonth(), 1);
+  return { min: '1920-01-01', max: isoDay(today), start: isoDay(start) };
+}
+
+export interface ProfileFields {
+  firstname: string;
+  lastname: string;
+  birthday: string;
+  mobile: string;
+  mobile2: string;
+  location: string;
+  aboutme: string;
+  isSpeaking: boolean;
+  isMusic: boolean;
+  isSmoking: boolean;
+}
+
+/** Required: every field but the second mobile number. */
+export function profileFormValid(f: ProfileFields): boolean {
+  return [f.firstname, f.lastname, f.birthday, f.mobile, f.location, f.aboutme].every((v) => v !== '');
+}
+
+/** The record of `ProfileProvider`: the driver's carries the second number and the three habits. */
+export function newProfileRecord(id: string, f: ProfileFields, driver: boolean): Record<string, unknown> {
+  const common = {
+    id,
+    firstname: f.firstname,
+    lastname: f.lastname,
+    birthday: f.birthday,
+    mobile: f.mobile,
+  };
+  if (!driver) return { ...common, location: f.location, aboutme: f.aboutme };
+  return {
+    ...common,
+    mobile2: f.mobile2,
+    location: f.location,
+    aboutme: f.aboutme,
+    speaking: f.isSpeaking,
+    smoking: f.isSmoking,
+    music: f.isMusic,
+  };
+}
