@@ -1,6 +1,6 @@
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { LogController, type FastifyInstance, type FastifyRequest } from 'fastify';
 import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Server as IoServer } from 'socket.io';
@@ -66,7 +66,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<KorvelSer
           },
         }
       : false,
-    disableRequestLogging: true,
+    logController: new LogController({ disableRequestLogging: true }),
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false, allErrors: false } },
   });
 
@@ -159,8 +159,9 @@ export async function buildServer(options: BuildOptions = {}): Promise<KorvelSer
 
   const io = attachChat(app.server, services, (origin) => allowOrigin(origin));
   app.addHook('preClose', async () => {
+    // Open sockets would keep the HTTP server from closing.
     io.disconnectSockets(true);
-    await new Promise<void>((res) => io.engine.close() ?? res());
+    io.engine.close();
   });
   app.addHook('onClose', async () => {
     db.close();

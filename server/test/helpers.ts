@@ -1,0 +1,193 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { buildServer, type KorvelServer } from '../app.ts';
+import type { ConfigOverrides } from '../config.ts';
+import { internationalPhone, normalisePhone } from '../phone.ts';
+import { nowSeconds, signJwt } from '../tokens.ts';
+
+export const AUTHORIZATION = 'KorvelDzApp01';
+
+export interface Answer<T = any> {
+  status: number;
+  statusText: string;
+  body: T;
+  text: string;
+  headers: Headers;
+}
+
+export interface Account {
+  id: string;
+  number: string;
+  password: string;
+  type: 'Driver' | 'Passanger';
+  token: string;
+  refreshToken: string;
+  user: any;
+  profileId?: string;
+}
+
+let numberSeed = Math.floor(Math.random() * 1e7);
+/** A fresh national number "05XXXXXXXX". */
+export const newNumber = () => `05${String(10_000_000 + (numberSeed++ % 89_999_999)).padStart(8, '0')}`;
+
+export const international = (national: string) => `+213${national.slice(1)}`;
+
+/** A tiny valid JPEG start (the server checks the magic bytes only). */
+export const jpeg = (size = 64) => {
+  const b = Buffer.alloc(size, 0x11);
+  b[0] = 0xff;
+  b[1] = 0xd8;
+  b[2] = 0xff;
+  return b;
+};
+
+export class TestServer {
+  constructor(
+    readonly server: KorvelServer,
+    readonly base: string,
+    readonly dataDir: string,
+  ) {}
+
+  get db() {
+    return this.server.db;
+  }
+
+  async call<T = any>(
+    path: string,
+    body?: unknown,
+    opts: { method?: string; auth?: string | null; headers?: Record<string, string>; raw?: BodyInit } = {},
+  ): Promise<Answer<T>> {
+    const headers: Record<string, string> = { ...(opts.headers ?? {}) };
+    if (opts.raw === undefined) headers['Content-Type'] ??= 'application/json';
+    const auth = opts.auth === undefined ? AUTHORIZATION : opts.auth;
+    if (auth !== null) headers.Authorization = auth;
+    const res = await fetch(this.base + path.replace(/^\//, ''), {
+      method: opts.method ?? (body === undefined && opts.raw === undefined ? 'GET' : 'POST'),
+      headers,
+      body: opts.raw ?? (body === undefined ? undefined : JSON.stringify(body)),
+    });
+    const text = await res.text();
+    let parsed: any;
+    try {
+      parsed = JSON.parse(text);
+    } catch {
+      parsed = undefined;
+    }
+    return { status: res.status, statusText: res.statusText, body: parsed, text, headers: res.headers };
+  }
+
+  /** An envelope call as the app makes it; `who` null is a guest (tokens JSON null, no id). */
+  env<T = any>(who: Account | null, path: string, user?: unknown, opts: { method?: string; id?: string | null } = {}) {
+    const body: Record<string, unknown> = {
+      token: who ? who.token : null,
+      refreshToken: who ? who.refreshToken : null,
+    };
+    const id = opts.id === undefined ? who?.id : opts.id;
+    if (id !== undefined && id !== null) body.id = id;
+    if (user !== undefined) body.user = user;
+    return this.call<T>(`api/auth/${path}`, body, { method: opts.method });
+  }
+
+  /** The verification flow: send, read the code through the test hook, check. */
+  async verify(number: string): Promise<string> {
+    const sent = await this.call('api/verify/send', { number });
+    if (sent.status !== 200) throw new Error(`send failed: ${sent.status} ${sent.text}`);
+    const code = await this.call(`api/test/last-code?number=${encodeURIComponent(internationalPhone(normalisePhone(number)!))}`);
+    const checked = await this.call('api/verify/check', { number, code: code.body.code });
+    if (!checked.body?.proof) throw new Error(`check failed: ${checked.text}`);
+    return checked.body.proof;
+  }
+
+  async register(type: 'Driver' | 'Passanger', number = newNumber(), password = 'secret-1'): Promise<Account> {
+    const proof = await this.verify(number);
+    const r = await this.call('api/auth/register', { email: number, password, typeUser: type, proof });
+    if (r.status !== 200 || !r.body.token) throw new Error(`register failed: ${r.status} ${r.text}`);
+    return { id: r.body.user._id, number, password, type, token: r.body.token, refreshToken: r.body.refreshToken, user: r.body.user };
+  }
+
+  /** Creates the account's first profile (no picture) and keeps its id on the account. */
+  async profile(who: Account, extra: Record<string, unknown> = {}) {
+    const r = await this.call(
+      'api/auth/profile_noImg',
+      { ...newProfile(who), ...extra },
+      { headers: { 'X-Access-Token': who.token } },
+    );
+    if (r.status !== 200) throw new Error(`profile failed: ${r.status} ${r.text}`);
+    who.profileId = r.body.Profile.id;
+    return r.body.Profile;
+  }
+
+  /** An account with a profile. */
+  async member(type: 'Driver' | 'Passanger') {
+    const a = await this.register(type);
+    await this.profile(a);
+    return a;
+  }
+
+  /** An access token of `who` that expired a minute ago (signed with the server's key). */
+  expiredToken(who: Account) {
+    const ver = (this.db.prepare('SELECT token_version AS v FROM users WHERE id = ?').get(who.id) as { v: number }).v;
+    return signJwt(this.server.config.tokenKey, { typ: 'access', sub: who.id, ver, iat: nowSeconds() - 1000, exp: nowSeconds() - 60 });
+  }
+
+  count(table: string): number {
+    return (this.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+  }
+
+  close() {
+    return this.server.close();
+  }
+}
+
+export function newProfile(who: Account) {
+  return {
+    id: who.id,
+    firstname: 'Amine',
+    lastname: 'Benali',
+    birthday: '1990-04-12',
+    mobile: who.number,
+    mobile2: '',
+    location: 'Béjaïa',
+    aboutme: 'I am a positive person who loves life.',
+    ...(who.type === 'Driver' ? { speaking: true, smoking: false, music: true } : {}),
+  };
+}
+
+export async function startServer(overrides: ConfigOverrides = {}): Promise<TestServer> {
+  const dataDir = overrides.dataDir ?? mkdtempSync(join(tmpdir(), 'korvel-test-'));
+  const server = await buildServer({
+    config: {
+      port: 0,
+      host: '127.0.0.1',
+      staticDir: join(dataDir, 'no-app'),
+      testHooks: true,
+      smsSender: 'silent',
+      logRequests: false,
+      ...overrides,
+      dataDir,
+    },
+  });
+  const base = await server.listen();
+  return new TestServer(server, base, dataDir);
+}
+
+/** Inserts a trip of `driver` and a reservation of `passenger` on it, as the trip endpoints will. */
+export function seedReservation(t: TestServer, driver: Account, passenger: Account, places = 2) {
+  const tripId = randomHex();
+  const reservId = randomHex();
+  const now = Date.now();
+  t.db
+    .prepare(
+      `INSERT INTO trips (id, user_id, profile_id, from_state, to_state, date, time, place_total, place_reserved, price, type, created_at)
+       VALUES (?, ?, ?, 'Alger', 'Oran', ?, '08:00', 4, ?, 1200, 3, ?)`,
+    )
+    .run(tripId, driver.id, driver.profileId ?? null, now, places, now);
+  t.db
+    .prepare('INSERT INTO reservations (id, trip_id, user_pass, prof_pass, number_place, created_at) VALUES (?, ?, ?, ?, ?, ?)')
+    .run(reservId, tripId, passenger.id, passenger.profileId ?? null, places, now);
+  return { tripId, reservId };
+}
+
+export const randomHex = () =>
+  Array.from({ length: 24 }, () => '0123456789abcdef'[Math.floor(Math.random() * 16)]).join('');
