@@ -1,0 +1,41 @@
+/** A user's profile as the server gives it; every member is kept as sent. */
+export class Profile {
+  declare id: any;
+  declare firstname: any;
+  declare lastname: any;
+  declare birthday: any;
+  declare gender: any;
+  declare location: any;
+  declare aboutme: any;
+  declare user_image: any;
+  declare mobile: any;
+  declare speaking: any;
+  declare smoking: any;
+  declare music: any;
+
+  [member: string]: any;
+
+  constructor(
+    id?: any,
+    firstname?: any,
+    lastname?: any,
+    birthday?: any,
+    gender?: any,
+    location?: any,
+    aboutme?: any,
+    user_image?: any,
+    mobile?: any,
+    speaking?: any,
+    smoking?: any,
+    music?: any,
+  ) {
+    if (id !== undefined) {
+      Object.assign(this, { id, firstname, lastname, birthday, gender, location, aboutme, user_image, mobile, speaking, smoking, music });
+    }
+  }
+
+  deserialize(item: object): this {
+    Object.assign(this, item);
+    return this;
+  }
+}
