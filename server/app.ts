@@ -26,6 +26,8 @@ export interface BuildOptions {
   sms?: SmsSender;
   /** Fastify logger setting; default: one line per request with method, path and status only. */
   logger?: boolean;
+  /** Where log lines go (default: standard output). */
+  logStream?: NodeJS.WritableStream;
 }
 
 export interface KorvelServer {
@@ -60,6 +62,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<KorvelSer
     logger: useLogger
       ? {
           level: 'info',
+          ...(options.logStream ? { stream: options.logStream } : {}),
           serializers: {
             req: (r: FastifyRequest) => ({ method: r.method, url: r.url.split('?')[0] }),
             res: (r: { statusCode: number }) => ({ statusCode: r.statusCode }),

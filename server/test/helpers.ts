@@ -1,7 +1,7 @@
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { buildServer, type KorvelServer } from '../app.ts';
+import { type BuildOptions, buildServer, type KorvelServer } from '../app.ts';
 import type { ConfigOverrides } from '../config.ts';
 import { internationalPhone, normalisePhone } from '../phone.ts';
 import { nowSeconds, signJwt } from '../tokens.ts';
@@ -154,9 +154,10 @@ export function newProfile(who: Account) {
   };
 }
 
-export async function startServer(overrides: ConfigOverrides = {}): Promise<TestServer> {
+export async function startServer(overrides: ConfigOverrides = {}, build: Omit<BuildOptions, 'config'> = {}): Promise<TestServer> {
   const dataDir = overrides.dataDir ?? mkdtempSync(join(tmpdir(), 'korvel-test-'));
   const server = await buildServer({
+    ...build,
     config: {
       port: 0,
       host: '127.0.0.1',
