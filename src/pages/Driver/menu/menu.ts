@@ -1,20 +1,28 @@
 import { Component } from '@angular/core';
-import { PageBase } from '../../../app/page-base';
-import { ShellPlaceholder } from '../../../components/shell-placeholder/shell-placeholder';
+import { DRIVER_BACK } from '../../../components/shell/back-rule';
+import { ShellBase, ShellRole } from '../../../components/shell/shell-base';
+import { ShellMenu } from '../../../components/shell/shell-menu';
+import { DRIVER_PAGES, WELCOME_BACK } from '../../../components/shell/shell-texts';
 
-/** The driver's shell: side menu beside the inner stack rooted at the tabs. */
+export const DRIVER_SHELL: ShellRole = {
+  menuId: 'shell-driver',
+  tabsPage: 'TabsPage',
+  pages: DRIVER_PAGES,
+  defaultPicture: 'assets/SVG/driver.png',
+  back: DRIVER_BACK,
+  driver: true,
+  // Right after the first profile the driver is not greeted.
+  welcome: (isfree) => (isfree ? null : { texts: WELCOME_BACK, delayMs: 3000 }),
+};
+
+/** The driver's shell: side menu beside the inner stack rooted at the driver's tabs. */
 @Component({
   selector: 'page-menu',
   standalone: true,
-  imports: [ShellPlaceholder],
-  template: '<app-shell-placeholder menuId="shell-driver" tabsPage="TabsPage" [entries]="entries" />',
+  imports: [ShellMenu],
+  template: '<app-shell-menu [shell]="this" />',
 })
-export class MenuPage extends PageBase {
+export class MenuPage extends ShellBase {
   readonly name = 'MenuPage' as const;
-  readonly entries = [
-    { title: 'Home', page: 'TabsPage' as const },
-    { title: 'Profile', page: 'ProfilePage' as const },
-    { title: 'My cars', page: 'MycarPage' as const },
-    { title: 'Setting', page: 'SettingPage' as const },
-  ];
+  readonly role = DRIVER_SHELL;
 }

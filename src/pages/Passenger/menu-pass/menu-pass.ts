@@ -1,20 +1,27 @@
 import { Component } from '@angular/core';
-import { PageBase } from '../../../app/page-base';
-import { ShellPlaceholder } from '../../../components/shell-placeholder/shell-placeholder';
+import { PASSENGER_BACK } from '../../../components/shell/back-rule';
+import { ShellBase, ShellRole } from '../../../components/shell/shell-base';
+import { ShellMenu } from '../../../components/shell/shell-menu';
+import { PASSENGER_PAGES, WELCOME_BACK, WELCOME_NEW } from '../../../components/shell/shell-texts';
 
-/** The passenger's shell: side menu beside the inner stack rooted at the tabs. */
+export const PASSENGER_SHELL: ShellRole = {
+  menuId: 'shell-pass',
+  tabsPage: 'TabsPassPage',
+  pages: PASSENGER_PAGES,
+  defaultPicture: 'assets/SVG/passenger.jpeg',
+  back: PASSENGER_BACK,
+  driver: false,
+  welcome: (isfree) => (isfree ? { texts: WELCOME_NEW, delayMs: 0 } : { texts: WELCOME_BACK, delayMs: 2000 }),
+};
+
+/** The passenger's shell: side menu beside the inner stack rooted at the passenger's tabs. */
 @Component({
   selector: 'page-menu-pass',
   standalone: true,
-  imports: [ShellPlaceholder],
-  template: '<app-shell-placeholder menuId="shell-pass" tabsPage="TabsPassPage" [entries]="entries" />',
+  imports: [ShellMenu],
+  template: '<app-shell-menu [shell]="this" />',
 })
-export class MenuPassPage extends PageBase {
+export class MenuPassPage extends ShellBase {
   readonly name = 'MenuPassPage' as const;
-  readonly entries = [
-    { title: 'Home', page: 'TabsPassPage' as const },
-    { title: 'Profile', page: 'ProfilePassPage' as const },
-    { title: 'Favorite', page: 'FavoPage' as const },
-    { title: 'Setting', page: 'SettingPassPage' as const },
-  ];
+  readonly role = PASSENGER_SHELL;
 }

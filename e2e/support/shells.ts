@@ -1,0 +1,155 @@
+import { APIRequestContext, Page, expect } from '@playwright/test';
+
+export const AUTHORIZATION = 'KorvelDzApp01';
+
+export interface TestAccount {
+  id: string;
+  number: string;
+  type: 'Driver' | 'Passanger';
+  token: string;
+  refreshToken: string;
+  user: Record<string, unknown>;
+  profileId: string;
+  /** The phone's copy of the profile, as sign-in stores it. */
+  profile: Record<string, unknown>;
+}
+
+let seed = Math.floor(Math.random() * 1e7);
+/** A fresh national number "06XXXXXXXX" (a range the other browser tests do not use). */
+export const newNumber = () => `06${String(10_000_000 + (seed++ % 89_999_999)).padStart(8, '0')}`;
+const international = (national: string) => `+213${national.slice(1)}`;
+
+async function post(request: APIRequestContext, path: string, data: unknown, headers: Record<string, string> = {}) {
+  const res = await request.post(path, {
+    data,
+    headers: { 'Content-Type': 'application/json', Authorization: AUTHORIZATION, ...headers },
+  });
+  const body = await res.json().catch(() => undefined);
+  if (!res.ok()) throw new Error(`${path} answered ${res.status()}: ${JSON.stringify(body)}`);
+  return body;
+}
+
+/** An account created the way the app creates one: verified number, registration, first profile. */
+export async function createAccount(
+  request: APIRequestContext,
+  type: 'Driver' | 'Passanger',
+  names: { firstname: string; lastname: string } = { firstname: 'Karim', lastname: 'Benali' },
+  habits = { speaking: true, music: false, smoking: false },
+): Promise<TestAccount> {
+  const number = newNumber();
+  await post(request, 'api/verify/send', { number });
+  const code = await (await request.get(`api/test/last-code?number=${encodeURIComponent(international(number))}`)).json();
+  const checked = await post(request, 'api/verify/check', { number, code: code.code });
+  const reg = await post(request, 'api/auth/register', { email: number, password: 'secret-1', typeUser: type, proof: checked.proof });
+  const record = {
+    id: reg.user._id,
+    ...names,
+    birthday: '1990-04-12',
+    mobile: number,
+    mobile2: '',
+    location: 'Alger',
+    aboutme: 'Test account',
+    ...habits,
+  };
+  const created = await post(request, 'api/auth/profile_noImg', record, { 'X-Access-Token': reg.token });
+  const p = created.Profile;
+  const profile: Record<string, unknown> = {
+    idPr: p.id,
+    lastname: names.lastname,
+    firstname: names.firstname,
+    about: record.aboutme,
+    mobile: number,
+    location: record.location,
+    birthday: record.birthday,
+    user_image: p.user_image ?? 'no img',
+    url: p.url,
+  };
+  if (type === 'Driver') Object.assign(profile, { mobile2: '', rating: 3.5, ...habits });
+  return {
+    id: reg.user._id,
+    number,
+    type,
+    token: reg.token,
+    refreshToken: reg.refreshToken,
+    user: { ...reg.user, isProfile: true },
+    profileId: p.id,
+    profile,
+  };
+}
+
+/** What a signed-in phone holds; `extra` adds or replaces stored keys (JSON values). */
+export async function seedSession(page: Page, a: TestAccount, lang: 'en' | 'fr' | 'ar' = 'en', extra: Record<string, unknown> = {}) {
+  const values: Record<string, unknown> = {
+    user: a.user,
+    profile: a.profile,
+    'intro-done': true,
+    ln: lang,
+    dir: lang === 'ar' ? 'rtl' : 'ltr',
+    ...extra,
+  };
+  await page.addInitScript(
+    ({ values, token, refreshToken }) => {
+      // Only on the first load: a reload must see what the app itself stored since.
+      if (sessionStorage.getItem('korvel.e2e.seeded')) return;
+      sessionStorage.setItem('korvel.e2e.seeded', '1');
+      localStorage.setItem('korvel.secure.token', JSON.stringify(token));
+      localStorage.setItem('korvel.secure.refreshToken', JSON.stringify(refreshToken));
+      for (const [k, v] of Object.entries(values)) localStorage.setItem(`korvel.${k}`, JSON.stringify(v));
+    },
+    { values, token: a.token, refreshToken: a.refreshToken },
+  );
+}
+
+export const shellTag = (a: TestAccount) => (a.type === 'Driver' ? 'page-menu' : 'page-menu-pass');
+export const menuId = (a: TestAccount) => (a.type === 'Driver' ? 'shell-driver' : 'shell-pass');
+
+/** Signs the account in from the stored state and waits for its shell's home tab. */
+export async function openShell(page: Page, a: TestAccount, lang: 'en' | 'fr' | 'ar' = 'en', extra: Record<string, unknown> = {}) {
+  await seedSession(page, a, lang, extra);
+  await page.goto('/');
+  await expect(page.locator(shellTag(a))).toBeAttached();
+  await expect(page.locator(a.type === 'Driver' ? 'page-home' : 'page-home-pass')).toBeVisible();
+  await expect(page.getByTestId('splash')).toHaveCount(0, { timeout: 10_000 });
+}
+
+export async function openMenu(page: Page, a: TestAccount) {
+  await page.locator(a.type === 'Driver' ? 'page-home' : 'page-home-pass').locator('ion-menu-button').click();
+  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+}
+
+/** Opens the menu from wherever the app is (the screen shown may not carry a menu button). */
+export async function openMenuById(page: Page, a: TestAccount) {
+  const id = menuId(a);
+  await page.evaluate((id) => (document.querySelector(`ion-menu[menu-id="${id}"]`) as HTMLIonMenuElement | null)?.open(false), id);
+  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+}
+
+export const menuEntry = (page: Page, title: string) => page.locator('ion-menu .shell-entry', { hasText: title });
+
+export const innerNames = (page: Page) =>
+  page.evaluate(() => (window as any).korvelNav.stackNames('inner') as Promise<string[]>);
+export const rootNames = (page: Page) =>
+  page.evaluate(() => (window as any).korvelNav.stackNames('root') as Promise<string[]>);
+export const activeName = (page: Page) => page.evaluate(() => (window as any).korvelNav.activeName() as Promise<string>);
+
+export const pressBack = (page: Page) => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+
+export const toastMessage = (page: Page) => page.locator('ion-toast .toast-message');
+
+/** The stored keys of the app, parsed. */
+export async function storedKeys(page: Page): Promise<Record<string, unknown>> {
+  return page.evaluate(() => {
+    const out: Record<string, unknown> = {};
+    for (let i = 0; i < localStorage.length; i++) {
+      const k = localStorage.key(i)!;
+      if (!k.startsWith('korvel.')) continue;
+      const name = k.slice('korvel.'.length);
+      try {
+        out[name] = JSON.parse(localStorage.getItem(k)!);
+      } catch {
+        out[name] = localStorage.getItem(k);
+      }
+    }
+    return out;
+  });
+}

@@ -1,0 +1,23 @@
+import { Injectable } from '@angular/core';
+
+/** The phone's mail handler: opens a new message to an address. */
+@Injectable({ providedIn: 'root', useFactory: () => new MailtoHandler() })
+export abstract class MailHandler {
+  abstract compose(to: string, subject?: string): void;
+}
+
+/** A `mailto:` address opens the mail app on a phone and the mail handler of a browser. */
+export function mailtoUrl(to: string, subject?: string): string {
+  const query = subject ? `?subject=${encodeURIComponent(subject)}` : '';
+  return `mailto:${encodeURIComponent(to).replace(/%40/g, '@')}${query}`;
+}
+
+export class MailtoHandler extends MailHandler {
+  constructor(private readonly win: Window = window) {
+    super();
+  }
+
+  compose(to: string, subject?: string): void {
+    this.win.open(mailtoUrl(to, subject), '_system');
+  }
+}
