@@ -1,0 +1,171 @@
+import { Page, expect, test } from '@playwright/test';
+import {
+  asReturningUser,
+  enterCode,
+  expectScreen,
+  freshNumber,
+  lastCode,
+  openApp,
+  registerAccount,
+  storedKey,
+} from './support/accounts';
+
+// Registration with the SMS code, the first profile and arrival in the role's shell.
+
+test.beforeEach(async ({ page }) => {
+  await asReturningUser(page, 'en');
+  await openApp(page);
+  await page.getByRole('button', { name: 'Register' }).click();
+  await expectScreen(page, 'RegesterPage');
+});
+
+async function fillRegistration(page: Page, role: 'Passenger' | 'Driver' | null, number: string, password = 'pass-1234') {
+  if (role) await page.getByRole('button', { name: role }).click();
+  await page.locator('ion-input[formcontrolname="mobile"] input').fill(number);
+  await page.locator('ion-input[formcontrolname="password"] input').fill(password);
+  await page.locator('ion-input[formcontrolname="confirm_password"] input').fill(password);
+}
+
+const registerButton = (page: Page) => page.locator('page-regester ion-button.register');
+
+async function fillFirstProfile(page: Page, first: string) {
+  const form = page.locator('page-create-profile');
+  await form.locator('ion-input[name="firstname"] input').fill(first);
+  await form.locator('ion-input[name="lastname"] input').fill('Haddad');
+  await form.locator('ion-item', { has: page.locator('ion-input[name="birthday"]') }).click();
+  const picker = page.locator('ion-modal.birthday-modal ion-datetime');
+  await expect(picker).toBeVisible();
+  await picker.locator('.calendar-day:not([disabled])', { hasText: /^15$/ }).first().click();
+  await picker.getByRole('button', { name: 'Done' }).click();
+  await expect(form.locator('ion-input[name="birthday"] input')).toHaveValue(/^15\/\d{2}\/\d{4}$/);
+  await form.locator('ion-select[name="location"]').click();
+  await page.locator('ion-alert button', { hasText: '16-Alger' }).click();
+  await page.locator('ion-alert button', { hasText: 'Ok' }).click();
+}
+
+test('a driver registers through the SMS code, fills the first profile and arrives in the driver shell', async ({ page, request }) => {
+  const number = freshNumber();
+  const devices: unknown[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith('api/auth/new_device')) devices.push(r.postDataJSON());
+  });
+  await fillRegistration(page, 'Driver', number);
+  await registerButton(page).click();
+
+  const modal = page.locator('app-verification');
+  await expect(modal.locator('ion-input input').first()).toHaveValue(`+213${number.slice(1)}`);
+  await modal.getByRole('button', { name: 'Send code' }).click();
+  await expect(modal.locator('ion-input.code')).toBeVisible();
+  await expect(modal.getByRole('button', { name: /Resend code in \d+ s/ })).toBeDisabled();
+  const code = await lastCode(request, number);
+  const wrong = code === '000000' ? '111111' : '000000';
+  await modal.locator('ion-input.code input').fill(wrong);
+  await modal.getByRole('button', { name: 'Verify' }).click();
+  await expect(modal.getByRole('alert')).toHaveText('Wrong code, please try again.');
+  await modal.locator('ion-input.code input').fill(code);
+  await modal.getByRole('button', { name: 'Verify' }).click();
+
+  await expectScreen(page, 'CreateProfilePage');
+  await expect(page.locator('ion-toast .toast-message')).toHaveText('Please fill out your profile');
+  const form = page.locator('page-create-profile');
+  await expect(form.locator('ion-input[name="mobile"] input')).toHaveValue(number);
+  await expect(form.locator('ion-input[name="mobile"] .label-text')).toHaveText('Mobile 1');
+  await expect(form.locator('ion-input[name="mobile2"] .label-text')).toHaveText('Mobile 2');
+  const save = form.locator('ion-button.save');
+  await expect(save).toHaveAttribute('disabled');
+  await fillFirstProfile(page, 'Karim');
+  await form.getByRole('button', { name: 'music' }).click();
+  await expect(save).not.toHaveAttribute('disabled');
+  await save.click();
+
+  await expectScreen(page, 'HomePage');
+  expect(await page.evaluate(() => (window as any).korvelNav.stackNames('root'))).toEqual(['MenuPage']);
+  const user = (await storedKey(page, 'user')) as Record<string, unknown>;
+  expect(user).toMatchObject({ type: 'Driver', isProfile: true, local: number });
+  const profile = (await storedKey(page, 'profile')) as Record<string, unknown>;
+  expect(profile).toMatchObject({
+    firstname: 'Karim', lastname: 'Haddad', location: 'Alger', mobile: number,
+    music: true, speaking: false, smoking: false, user_image: 'no img', owner: user['_id'],
+  });
+  expect(profile['birthday']).toMatch(/^\d{4}-\d{2}-15$/);
+  await expect.poll(() => devices.length).toBeGreaterThan(0);
+  expect(devices[0]).toMatchObject({ user: { user_id: user['_id'], lang: 'en' } });
+});
+
+test('a passenger registers and lands in the passenger shell; the passenger form has no second number or habits', async ({ page, request }) => {
+  const number = freshNumber();
+  await fillRegistration(page, 'Driver', number);
+  await page.getByRole('button', { name: 'Passenger' }).click();
+  await registerButton(page).click();
+  await enterCode(page, request, number);
+  await expectScreen(page, 'CreateProfilePage');
+  const form = page.locator('page-create-profile');
+  await expect(form.locator('ion-input[name="mobile"] .label-text')).toHaveText('Mobile');
+  await expect(form.locator('ion-input[name="mobile2"]')).toHaveCount(0);
+  await expect(form.locator('.habit')).toHaveCount(0);
+  await fillFirstProfile(page, 'Sara');
+  await form.locator('ion-button.save').click();
+  await expectScreen(page, 'HomePassPage');
+  expect(await page.evaluate(() => (window as any).korvelNav.stackNames('root'))).toEqual(['MenuPassPage']);
+  const profile = (await storedKey(page, 'profile')) as Record<string, unknown>;
+  expect(profile).toMatchObject({ firstname: 'Sara', location: 'Alger' });
+  expect(profile).not.toHaveProperty('mobile2');
+  expect((await storedKey(page, 'user')) as object).toMatchObject({ type: 'Passanger', isProfile: true });
+});
+
+test('Register is enabled only for a valid number and equal passwords, and asks for a role first', async ({ page }) => {
+  const button = registerButton(page);
+  await fillRegistration(page, null, '055512345');
+  await expect(button).toHaveAttribute('disabled');
+  await fillRegistration(page, null, '0555123456', 'abc');
+  await page.locator('ion-input[formcontrolname="confirm_password"] input').fill('abc ');
+  await expect(button).toHaveAttribute('disabled');
+  await page.locator('ion-input[formcontrolname="confirm_password"] input').fill('ABC');
+  await expect(button).toHaveAttribute('disabled');
+  await page.locator('ion-input[formcontrolname="confirm_password"] input').fill('abc');
+  await expect(button).not.toHaveAttribute('disabled');
+  await button.click();
+  await expect(page.locator('ion-toast .toast-message')).toHaveText('Please select your type');
+  await expect(page.locator('app-verification')).toHaveCount(0);
+  const hits = await page.evaluate(() => (window as any).korvelAnalytics ?? []);
+  expect(hits).toContainEqual(expect.objectContaining({ category: 'New Account', action: 'create account', label: 'create_label', value: 3 }));
+});
+
+test('a number that already has an account gives the account-exists toast and empties the fields', async ({ page, request }) => {
+  const existing = await registerAccount(request, { type: 'Passanger' });
+  // Typed without its leading "0": the same account.
+  const typed = existing.number.slice(1);
+  await fillRegistration(page, 'Driver', '0' + typed);
+  await registerButton(page).click();
+  await enterCode(page, request, existing.number);
+  await expect(page.locator('ion-toast .toast-message')).toHaveText('an account already exists with this information');
+  await expect(page.locator('ion-input[formcontrolname="mobile"] input')).toHaveValue('');
+  await expect(registerButton(page)).toHaveAttribute('disabled');
+  await expect(page.locator('.role.chosen')).toContainText('Driver');
+  await expectScreen(page, 'RegesterPage');
+});
+
+test('a verified number other than the typed one is refused with the support address', async ({ page, request }) => {
+  const typed = freshNumber();
+  const other = freshNumber();
+  await fillRegistration(page, 'Passenger', typed);
+  await registerButton(page).click();
+  const modal = page.locator('app-verification');
+  await modal.locator('ion-input input').first().fill(`+213${other.slice(1)}`);
+  await enterCode(page, request, other);
+  const alert = page.locator('ion-alert');
+  await expect(alert).toContainText('Number phone invalid, for more information, contact us. support@korvel.dz');
+  await alert.getByRole('button', { name: 'Ok' }).click();
+  await expect(page.locator('ion-input[formcontrolname="mobile"] input')).toHaveValue('');
+  await expect(page.locator('.role.chosen')).toContainText('Passenger');
+});
+
+test('leaving the verification changes nothing on the form', async ({ page }) => {
+  const number = freshNumber();
+  await fillRegistration(page, 'Driver', number);
+  await registerButton(page).click();
+  await page.locator('app-verification').getByRole('button', { name: 'Cancel' }).click();
+  await expect(page.locator('app-verification')).toHaveCount(0);
+  await expect(page.locator('ion-input[formcontrolname="mobile"] input')).toHaveValue(number);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+});
