@@ -46,6 +46,15 @@ const NOT_BUILT_PAGE = `<!doctype html><html lang="en"><head><meta charset="utf-
 
 const DEV_ORIGIN = /^(https?:\/\/(localhost|127\.0\.0\.1)(:\d{1,5})?|capacitor:\/\/localhost)$/;
 
+/** Schema messages with the patterns put into words. */
+function readableValidation(message: string): string {
+  return message
+    .replace(/must match pattern "\^\[a-f0-9\]\{24\}\$"/g, 'must be an identifier (24 hexadecimal digits)')
+    .replace(/must match pattern "\^\[\^<>\]\*\$"/g, 'must not contain < or >')
+    .replace(/must match pattern "[^"]*\\d\{4\}[^"]*"/g, 'must be a date YYYY-MM-DD')
+    .replace(/must match pattern "[^"]*"/g, 'is not in the expected form');
+}
+
 export async function buildServer(options: BuildOptions = {}): Promise<KorvelServer> {
   const config = loadConfig(options.env ?? process.env, options.config);
   const uploadsDir = join(config.dataDir, 'uploads');
@@ -117,7 +126,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<KorvelSer
 
   app.setErrorHandler((err: Error & { code?: string; statusCode?: number; validation?: unknown }, req, reply) => {
     if (err instanceof ApiError) return sendJson(reply, { message: err.message }, err.status);
-    if (err.validation) return sendJson(reply, { message: err.message }, 400);
+    if (err.validation) return sendJson(reply, { message: readableValidation(err.message) }, 400);
     if (err.code === 'FST_REQ_FILE_TOO_LARGE') return sendJson(reply, { message: 'file size is too large' }, 500);
     if (err.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
       return sendJson(reply, { message: 'the request body is too large (at most 1 MB)' }, 400);
@@ -136,9 +145,12 @@ export async function buildServer(options: BuildOptions = {}): Promise<KorvelSer
       root: config.staticDir,
       prefix: '/',
       index: ['index.html'],
-      setHeaders: (res, file) => {
-        if (file.endsWith('index.html')) res.setHeader('Cache-Control', 'no-cache');
-      },
+    });
+    // The app's page is checked again on every load, so a new build is picked up at once.
+    app.addHook('onSend', async (req, reply, payload) => {
+      const type = String(reply.getHeader('content-type') ?? '');
+      if (req.method === 'GET' && type.startsWith('text/html')) reply.header('Cache-Control', 'no-cache');
+      return payload;
     });
   } else {
     app.get('/', async (_req, reply) => reply.type('text/html; charset=utf-8').send(NOT_BUILT_PAGE));

@@ -17,7 +17,7 @@ after(() => t.close());
 function form(file: Buffer | null, fields: Record<string, unknown> = {}, field = 'user_image') {
   const f = new FormData();
   for (const [k, v] of Object.entries(fields)) f.append(k, String(v));
-  if (file) f.append(field, new Blob([file], { type: 'multipart/form-data' }), 'AAAA');
+  if (file) f.append(field, new Blob([new Uint8Array(file)], { type: 'multipart/form-data' }), 'AAAA');
   return f;
 }
 

@@ -1,0 +1,145 @@
+import assert from 'node:assert/strict';
+import { mkdirSync, mkdtempSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import { loadConfig } from '../config.ts';
+import { AUTHORIZATION, startServer, type TestServer } from './helpers.ts';
+
+let t: TestServer;
+let staticDir: string;
+before(async () => {
+  staticDir = mkdtempSync(join(tmpdir(), 'korvel-static-'));
+  writeFileSync(join(staticDir, 'index.html'), '<!doctype html><title>Korvel DZ app</title>');
+  mkdirSync(join(staticDir, 'assets'));
+  writeFileSync(join(staticDir, 'assets', 'app.js'), 'console.log(1)');
+  t = await startServer({ staticDir });
+});
+after(() => t.close());
+
+const LATER = {
+  'create-service': ['get_statistics', 'notify_on_create', 'usertrip', 'counttrip', 'reservpass', 'reserv', 'one_reserv', 'searchtrip', 'addreserv', 'updatereserv', 'delet_onereserv', 'delet_reserv', 'free_period_trip', 'trip', 'free_trip', 'intern_reserv', 'delete_trip'],
+  cars: ['usercars', 'addcar', 'updatecar/0123456789abcdef01234567', 'get_cars_photo', 'get_car_id', 'delet_usercars'],
+  domand: ['add_demand', 'get_demand_pass', 'get_all_demand', 'send_propos', 'get_propos_driver', 'delete_propos_driver', 'delete_demand_pass', 'get_list_propos', 'accept_propos'],
+  offers: ['get_offers', 'get_methods', 'getuser_offers', 'getuser_offershis'],
+};
+const LATER_UPLOADS = ['car_photo', 'update_car_photo', 'add_proofMonthly', 'add_proofTriply'];
+
+describe('serving the app', () => {
+  it('serves index.html without caching at / and the assets by path', async () => {
+    const index = await fetch(t.base);
+    assert.equal(index.status, 200);
+    assert.equal(index.headers.get('cache-control'), 'no-cache');
+    assert.match(await index.text(), /Korvel DZ app/);
+    const asset = await fetch(`${t.base}assets/app.js`);
+    assert.equal(asset.status, 200);
+    assert.equal(await asset.text(), 'console.log(1)');
+  });
+
+  it('answers a page saying the app is not built when the folder is missing', async () => {
+    const bare = await startServer();
+    try {
+      const r = await fetch(bare.base);
+      assert.equal(r.status, 200);
+      assert.match(await r.text(), /not built/);
+    } finally {
+      await bare.close();
+    }
+  });
+});
+
+describe('transport', () => {
+  it('refuses JSON calls without the fixed Authorization value with 403, on api/auth and api/verify', async () => {
+    for (const auth of [null, 'wrong', AUTHORIZATION.toLowerCase()]) {
+      for (const path of ['api/auth/login', 'api/auth/protected', 'api/verify/send', 'api/auth/trip']) {
+        const r = await t.call(path, { email: '0555000000', password: 'x', number: '0555000000' }, { auth });
+        assert.equal(r.status, 403, `${path} ${auth}`);
+        assert.ok(r.body.message);
+      }
+    }
+    assert.equal(t.count('verify_sends'), 0);
+  });
+
+  it('routes every later path with HTTP 501 and a JSON message', async () => {
+    for (const path of Object.values(LATER).flat()) {
+      const r = await t.env(null, path, {});
+      assert.equal(r.status, 501, path);
+      assert.deepEqual(r.body, { message: 'not available yet' });
+    }
+    for (const path of LATER_UPLOADS) {
+      const r = await t.call(`api/auth/${path}`, undefined, { raw: new FormData(), auth: null });
+      assert.equal(r.status, 501, path);
+    }
+  });
+
+  it('answers unknown paths with a JSON 404 and empty results with the text null', async () => {
+    const r = await t.call('api/auth/nothing_here', {});
+    assert.equal(r.status, 404);
+    assert.equal(r.headers.get('content-type'), 'application/json; charset=utf-8');
+    const a = await t.register('Passanger');
+    const empty = await t.env(a, 'get_device', { id: a.id });
+    assert.equal(empty.text, 'null');
+  });
+
+  it('answers CORS for localhost development origins and the own origin, not for others', async () => {
+    const pre = (origin: string) =>
+      fetch(`${t.base}api/auth/login`, {
+        method: 'OPTIONS',
+        headers: { Origin: origin, 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'authorization,content-type' },
+      });
+    for (const origin of ['http://localhost:4200', 'http://127.0.0.1:8100', t.base.replace(/\/$/, '')]) {
+      const r = await pre(origin);
+      assert.equal(r.status, 204);
+      assert.equal(r.headers.get('access-control-allow-origin'), origin);
+      assert.match(r.headers.get('access-control-allow-headers') ?? '', /X-Access-Token/);
+    }
+    const evil = await pre('https://evil.example');
+    assert.equal(evil.headers.get('access-control-allow-origin'), null);
+  });
+
+  it('builds picture addresses from KORVEL_PUBLIC_URL when it is set', async () => {
+    const pub = await startServer({ publicUrl: 'https://korvel.example/' });
+    try {
+      const a = await pub.member('Driver');
+      const form = new FormData();
+      const pic = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0]);
+      form.append('user_image', new Blob([new Uint8Array(pic)]), 'x');
+      const r = await pub.call(`api/auth/profile_userr/${a.profileId}`, undefined, { raw: form, auth: null, headers: { 'X-Access-Token': a.token } });
+      assert.match(r.body.url, /^https:\/\/korvel\.example\/uploads\/[a-f0-9]{32}\.jpg$/);
+    } finally {
+      await pub.close();
+    }
+  });
+});
+
+describe('persistence and settings', () => {
+  it('keeps accounts, profiles and sessions across a restart on the same data folder', async () => {
+    const first = await startServer();
+    const a = await first.member('Driver');
+    await first.close();
+    const second = await startServer({ dataDir: first.dataDir });
+    try {
+      assert.equal((await second.call('api/auth/login', { email: a.number, password: a.password })).status, 200);
+      // Same signing key from the data folder: the old tokens still hold.
+      assert.deepEqual((await second.env(a, 'protected')).body, { secret: 'Success' });
+      assert.equal((await second.env(a, 'profile_user', { id: a.id })).body[0]._id, a.profileId);
+      const applied = second.db.prepare('SELECT name FROM schema_migrations ORDER BY name').all() as { name: string }[];
+      assert.deepEqual(applied.map((m) => m.name), ['001_accounts.sql', '002_verification.sql', '003_profiles.sql']);
+      assert.equal((second.db.pragma('journal_mode', { simple: true }) as string).toLowerCase(), 'wal');
+    } finally {
+      await second.close();
+    }
+  });
+
+  it('reads its settings from the environment with safe defaults and keeps the key beside the database', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'korvel-config-'));
+    const c = loadConfig({ KORVEL_DATA_DIR: dir });
+    assert.deepEqual([c.port, c.host, c.authorization, c.accessTtl, c.testHooks], [8100, '127.0.0.1', 'KorvelDzApp01', 900, false]);
+    assert.equal(statSync(join(dir, 'secret.key')).mode & 0o777, 0o600);
+    assert.deepEqual(loadConfig({ KORVEL_DATA_DIR: dir }).tokenKey, c.tokenKey);
+    assert.equal(readFileSync(join(dir, 'secret.key'), 'utf8').trim(), c.tokenKey.toString('hex'));
+    const e = loadConfig({ KORVEL_DATA_DIR: dir, PORT: '8209', KORVEL_TOKEN_KEY: 'k'.repeat(40), KORVEL_ACCESS_TTL: '60', KORVEL_TEST_HOOKS: '1' });
+    assert.deepEqual([e.port, e.accessTtl, e.testHooks, e.tokenKey.toString()], [8209, 60, true, 'k'.repeat(40)]);
+    assert.throws(() => loadConfig({ KORVEL_DATA_DIR: dir, KORVEL_ACCESS_TTL: 'soon' }), /KORVEL_ACCESS_TTL/);
+  });
+});
