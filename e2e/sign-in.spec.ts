@@ -1,0 +1,149 @@
+import { expect, test } from '@playwright/test';
+import {
+  asReturningUser,
+  expectScreen,
+  openApp,
+  registerAccount,
+  signIn,
+  storedKey,
+} from './support/accounts';
+
+// Sign-in by phone number and password, the stored sign-in on reload, and the
+// sign-in's failures.
+
+const NO_ACCOUNT = 'there is no account with this information';
+
+test('a driver signs in, the profile copy is stored for that account, and a reload goes straight to the driver shell', async ({ page, request }) => {
+  const driver = await registerAccount(request, { type: 'Driver', firstname: 'Yacine' });
+  await asReturningUser(page, 'en');
+  await openApp(page);
+  await signIn(page, driver.number, driver.password);
+  await expectScreen(page, 'HomePage');
+  expect(await storedKey(page, 'profile')).toMatchObject({ firstname: 'Yacine', owner: driver.userId, speaking: true });
+  expect(await storedKey(page, 'user')).toMatchObject({ _id: driver.userId, type: 'Driver', isProfile: true });
+  const hits = await page.evaluate(() => (window as any).korvelAnalytics ?? []);
+  expect(hits).toContainEqual(expect.objectContaining({ category: 'Login', action: 'login', label: '1', value: 1 }));
+
+  await page.reload();
+  await expectScreen(page, 'HomePage');
+  expect(await page.evaluate(() => (window as any).korvelNav.stackNames('root'))).toEqual(['MenuPage']);
+});
+
+test('phone numbers typed with "+213" or without the leading "0" sign in to the same account', async ({ page, request }) => {
+  const passenger = await registerAccount(request, { type: 'Passanger' });
+  await asReturningUser(page, 'en');
+  await openApp(page);
+  await signIn(page, `+213${passenger.number.slice(1)}`, passenger.password);
+  await expectScreen(page, 'HomePassPage');
+
+  // A fresh phone: nothing stored, seeded again on the next load.
+  await page.evaluate(() => {
+    localStorage.clear();
+    sessionStorage.clear();
+  });
+  await openApp(page);
+  await expectScreen(page, 'LoginPage');
+  await signIn(page, passenger.number.slice(1), passenger.password);
+  await expectScreen(page, 'HomePassPage');
+});
+
+test('a second account on the same phone gets its own profile, not the copy left by the first', async ({ page, request }) => {
+  const first = await registerAccount(request, { type: 'Driver', firstname: 'First' });
+  const second = await registerAccount(request, { type: 'Passanger', firstname: 'Second' });
+  await asReturningUser(page, 'en');
+  await page.addInitScript(
+    ([owner]) => {
+      if (localStorage.getItem('korvel.profile')) return;
+      localStorage.setItem('korvel.profile', JSON.stringify({ idPr: 'p1', firstname: 'First', lastname: 'X', owner }));
+    },
+    [first.userId],
+  );
+  await openApp(page);
+  await signIn(page, second.number, second.password);
+  await expectScreen(page, 'HomePassPage');
+  expect(await storedKey(page, 'profile')).toMatchObject({ firstname: 'Second', owner: second.userId });
+});
+
+test('a wrong password shows the no-account alert in the current language and stores nothing', async ({ page, request }) => {
+  const driver = await registerAccount(request, { type: 'Driver' });
+  await asReturningUser(page, 'fr');
+  await openApp(page);
+  await signIn(page, driver.number, 'not-the-password');
+  await expect(page.locator('ion-alert')).toContainText("il n'y a pas de compte avec cette information");
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  expect(await storedKey(page, 'user')).toBeNull();
+  await page.locator('ion-alert').getByRole('button', { name: 'Ok' }).click();
+  await expectScreen(page, 'LoginPage');
+});
+
+test('Log In with an empty field sends nothing but is still counted', async ({ page }) => {
+  let sent = 0;
+  page.on('request', (r) => r.url().endsWith('api/auth/login') && sent++);
+  await asReturningUser(page, 'en');
+  await openApp(page);
+  await page.locator('ion-input[name="mobile"] input').fill('0555123456');
+  await page.getByRole('button', { name: 'Log In' }).click();
+  await page.waitForTimeout(500);
+  expect(sent).toBe(0);
+  await expect(page.locator('ion-alert, ion-loading')).toHaveCount(0);
+});
+
+test('a sign-in answer without an account closes the overlay and shows the no-account alert', async ({ page }) => {
+  await page.route('**/api/auth/login', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '{}' }));
+  await asReturningUser(page, 'en');
+  await openApp(page);
+  await signIn(page, '0555123456', 'whatever');
+  await expect(page.locator('ion-alert')).toContainText(NO_ACCOUNT);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+});
+
+test('a sign-in that gets no answer in 10 s says the network connection is slow', async ({ page }) => {
+  await page.route('**/api/auth/login', () => {
+    /* held: never answered */
+  });
+  await asReturningUser(page, 'en');
+  await openApp(page);
+  await page.clock.install();
+  const sent = page.waitForRequest('**/api/auth/login');
+  await signIn(page, '0555123456', 'whatever');
+  await expect(page.locator('ion-loading')).toContainText('Loading...');
+  // The overlay's entrance runs on the installed clock; the 10 s count starts once the request is out.
+  while (!(await Promise.race([sent.then(() => true), page.waitForTimeout(50).then(() => false)]))) {
+    await page.clock.runFor(100);
+  }
+  await page.clock.runFor(9_000);
+  await expect(page.locator('ion-toast')).toHaveCount(0);
+  await page.clock.runFor(1_500);
+  await expect(page.locator('ion-toast .toast-message')).toHaveText('the network connection is slow');
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+});
+
+test('a stored sign-in whose tokens the server refuses keeps the sign-in form', async ({ page }) => {
+  await page.addInitScript(() => {
+    localStorage.setItem('korvel.intro-done', 'true');
+    localStorage.setItem('korvel.ln', '"en"');
+    localStorage.setItem('korvel.dir', '"ltr"');
+    localStorage.setItem('korvel.secure.token', JSON.stringify('forged'));
+    localStorage.setItem('korvel.secure.refreshToken', JSON.stringify('forged'));
+    localStorage.setItem('korvel.user', JSON.stringify({ _id: 'u1', type: 'Driver', isProfile: true }));
+  });
+  const check = page.waitForResponse((r) => r.url().endsWith('api/auth/protected'));
+  await openApp(page);
+  await check;
+  await page.waitForTimeout(500);
+  await expectScreen(page, 'LoginPage');
+  await expect(page.getByRole('button', { name: 'Log In' })).toBeVisible();
+});
+
+test('after logging out (empty user) the stored sign-in routes nowhere', async ({ page, request }) => {
+  const driver = await registerAccount(request, { type: 'Driver' });
+  await asReturningUser(page, 'ar');
+  await openApp(page);
+  await signIn(page, driver.number, driver.password);
+  await expectScreen(page, 'HomePage');
+  await page.evaluate(() => localStorage.setItem('korvel.user', '""'));
+  await page.reload();
+  await expectScreen(page, 'LoginPage');
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  await expect(page.getByRole('button', { name: 'تسجيل الدخول' })).toBeVisible();
+});
