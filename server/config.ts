@@ -21,6 +21,11 @@ export interface ServerConfig {
   publicUrl: string | null;
   /** Name of the SMS sender: "log" (development: writes the code to the log) or "silent". */
   smsSender: string;
+  /**
+   * Codes that one remote address may request per hour. Default 30; with the test
+   * hooks on, 1000, since a test runner drives the server from one loopback address.
+   */
+  verifyAddressLimit: number;
   /** Write one line per request to the log. */
   logRequests: boolean;
 }
@@ -54,6 +59,7 @@ function loadTokenKey(dataDir: string, fromEnv: string | Buffer | undefined): Bu
 export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: ConfigOverrides = {}): ServerConfig {
   const dataDir = resolve(overrides.dataDir ?? env.KORVEL_DATA_DIR ?? './data');
   mkdirSync(dataDir, { recursive: true });
+  const testHooks = overrides.testHooks ?? env.KORVEL_TEST_HOOKS === '1';
   const publicUrl = overrides.publicUrl ?? env.KORVEL_PUBLIC_URL ?? null;
   return {
     port: overrides.port ?? intSetting(env.PORT, 8100, 'PORT'),
@@ -61,12 +67,15 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Conf
     dataDir,
     staticDir: resolve(overrides.staticDir ?? env.KORVEL_STATIC_DIR ?? 'dist/korvel/browser'),
     authorization: overrides.authorization ?? env.KORVEL_AUTHORIZATION ?? 'KorvelDzApp01',
-    testHooks: overrides.testHooks ?? env.KORVEL_TEST_HOOKS === '1',
+    testHooks,
     accessTtl: overrides.accessTtl ?? intSetting(env.KORVEL_ACCESS_TTL, 900, 'KORVEL_ACCESS_TTL'),
     refreshTtl: overrides.refreshTtl ?? intSetting(env.KORVEL_REFRESH_TTL, 60 * 24 * 3600, 'KORVEL_REFRESH_TTL'),
     tokenKey: loadTokenKey(dataDir, overrides.tokenKey ?? env.KORVEL_TOKEN_KEY),
     publicUrl: publicUrl ? publicUrl.replace(/\/+$/, '') : null,
     smsSender: overrides.smsSender ?? env.KORVEL_SMS_SENDER ?? 'log',
+    verifyAddressLimit:
+      overrides.verifyAddressLimit ??
+      intSetting(env.KORVEL_VERIFY_ADDRESS_LIMIT, testHooks ? 1000 : 30, 'KORVEL_VERIFY_ADDRESS_LIMIT'),
     logRequests: overrides.logRequests ?? env.KORVEL_LOG_REQUESTS !== '0',
   };
 }

@@ -6,7 +6,6 @@ import { internationalPhone, normalisePhone } from './phone.ts';
 
 export const CODE_TTL_MS = 10 * 60 * 1000;
 export const SENDS_PER_NUMBER_PER_HOUR = 5;
-export const SENDS_PER_ADDRESS_PER_HOUR = 30;
 export const WRONG_CHECKS_PER_CODE = 5;
 const HOUR_MS = 3600 * 1000;
 
@@ -39,7 +38,7 @@ export function registerVerify(app: FastifyInstance, svc: Services) {
       if (count('SELECT COUNT(*) AS n FROM verify_sends WHERE number = ? AND sent_at > ?', number) >= SENDS_PER_NUMBER_PER_HOUR) {
         return sendJson(reply, { message: 'too many codes sent to this number, try again later' }, 429);
       }
-      if (count('SELECT COUNT(*) AS n FROM verify_sends WHERE address = ? AND sent_at > ?', address) >= SENDS_PER_ADDRESS_PER_HOUR) {
+      if (count('SELECT COUNT(*) AS n FROM verify_sends WHERE address = ? AND sent_at > ?', address) >= svc.config.verifyAddressLimit) {
         return sendJson(reply, { message: 'too many codes requested, try again later' }, 429);
       }
       const code = String(randomInt(0, 1_000_000)).padStart(6, '0');

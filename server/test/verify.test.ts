@@ -1,12 +1,13 @@
 import assert from 'node:assert/strict';
 import { PassThrough } from 'node:stream';
 import { after, before, beforeEach, describe, it } from 'node:test';
+import { loadConfig } from '../config.ts';
 import { LogSmsSender } from '../sms.ts';
 import { international, newNumber, startServer, type TestServer } from './helpers.ts';
 
 let t: TestServer;
 before(async () => {
-  t = await startServer();
+  t = await startServer({ verifyAddressLimit: 30 });
 });
 after(() => t.close());
 beforeEach(() => {
@@ -79,6 +80,11 @@ describe('verification codes', () => {
     }
     assert.equal((await t.call('api/verify/check', { number: newNumber() })).status, 400);
     assert.equal(t.count('verify_sends'), 0);
+  });
+
+  it('allows thirty sends per address by default, more only with the test hooks on', () => {
+    assert.equal(loadConfig({ KORVEL_DATA_DIR: t.dataDir }).verifyAddressLimit, 30);
+    assert.equal(loadConfig({ KORVEL_DATA_DIR: t.dataDir, KORVEL_TEST_HOOKS: '1' }).verifyAddressLimit, 1000);
   });
 
   it('keeps the test hook off unless the test setting is on', async () => {
