@@ -1,0 +1,130 @@
+import { expect, test } from '@playwright/test';
+import {
+  asReturningUser,
+  enterCode,
+  expectScreen,
+  freshNumber,
+  openApp,
+  registerAccount,
+  signIn,
+  storedKey,
+} from './support/accounts';
+
+// The forgotten-password flow to a new password, and the password change.
+
+test('a forgotten password is reset through the SMS code, and the new password signs in', async ({ page, request }) => {
+  const driver = await registerAccount(request, { type: 'Driver' });
+  await asReturningUser(page, 'en');
+  await openApp(page);
+  await page.getByRole('button', { name: 'Forgot your password ?' }).click();
+  const prompt = page.locator('ion-alert');
+  await expect(prompt).toContainText('Enter Your Phone Number');
+  // Typed without the leading "0": still the account registration created.
+  await prompt.locator('input').fill(driver.number.slice(1));
+  await prompt.getByRole('button', { name: 'Ok' }).click();
+  await expect(page.locator('app-verification ion-input input').first()).toHaveValue(`+213${driver.number.slice(1)}`);
+  await enterCode(page, request, driver.number);
+
+  await expectScreen(page, 'ResetPasswordPage');
+  const screen = page.locator('page-reset-password');
+  await expect(screen.locator('ion-title')).toHaveText('Reset Password');
+  const number = screen.locator('ion-input[formcontrolname="number"] input');
+  await expect(number).toHaveValue(driver.number);
+  await expect(number).toHaveAttribute('readonly');
+  const save = screen.locator('ion-button.save');
+  await screen.locator('ion-input[formcontrolname="newPass"] input').fill('brand-new-1');
+  await screen.locator('ion-input[formcontrolname="confirm_password"] input').fill('Brand-new-1');
+  await expect(save).toHaveAttribute('disabled');
+  await screen.locator('ion-input[formcontrolname="confirm_password"] input').fill('brand-new-1');
+  await save.click();
+  const done = page.locator('ion-alert');
+  await expect(done).toContainText('Password changed successfully. Please login with your new password');
+  await done.getByRole('button', { name: 'Ok' }).click();
+  await expectScreen(page, 'LoginPage');
+  expect(await page.evaluate(() => (window as any).korvelNav.stackNames('root'))).toEqual(['LoginPage']);
+  expect(await storedKey(page, 'user')).toBe('');
+  expect(await storedKey(page, 'secure.token')).toBe('');
+  expect(await storedKey(page, 'ln')).toBe('en');
+
+  await signIn(page, driver.number, driver.password);
+  await expect(page.locator('ion-alert')).toContainText('there is no account with this information');
+  await page.locator('ion-alert').getByRole('button', { name: 'Ok' }).click();
+  await signIn(page, driver.number, 'brand-new-1');
+  await expectScreen(page, 'HomePage');
+});
+
+test('the forgotten-password flow for a number without account says so', async ({ page, request }) => {
+  const number = freshNumber();
+  await asReturningUser(page, 'ar');
+  await openApp(page);
+  await page.getByRole('button', { name: 'نسيت كلمة السر ؟' }).click();
+  await page.locator('ion-alert input').fill(number);
+  await page.locator('ion-alert').getByRole('button', { name: 'Ok' }).click();
+  await enterCode(page, request, number);
+  await expect(page.locator('ion-alert')).toContainText('لا يوجد حساب بهذه المعلومات');
+  await expectScreen(page, 'LoginPage');
+});
+
+test('the forgotten-password flow refuses a verified number other than the typed one', async ({ page, request }) => {
+  const typed = freshNumber();
+  const other = freshNumber();
+  let checked = 0;
+  page.on('request', (r) => r.url().endsWith('api/auth/is_user_exist') && checked++);
+  await asReturningUser(page, 'en');
+  await openApp(page);
+  await page.getByRole('button', { name: 'Forgot your password ?' }).click();
+  await page.locator('ion-alert input').fill(typed);
+  await page.locator('ion-alert').getByRole('button', { name: 'Ok' }).click();
+  await page.locator('app-verification ion-input input').first().fill(`+213${other.slice(1)}`);
+  await enterCode(page, request, other);
+  await expect(page.locator('ion-alert')).toContainText('Invalid number phone');
+  expect(checked).toBe(0);
+});
+
+test('the password change answers "not current", "not match" and "Success", emptying the fields each time', async ({ page, request }) => {
+  const passenger = await registerAccount(request, { type: 'Passanger', password: 'old-pass-1' });
+  await asReturningUser(page, 'en');
+  await openApp(page);
+  await signIn(page, passenger.number, passenger.password);
+  await expectScreen(page, 'HomePassPage');
+  await page.evaluate(() => (window as any).korvelNav.push('ChangePasswordPage', {}, 'root'));
+  await expectScreen(page, 'ChangePasswordPage');
+  const screen = page.locator('page-change-password');
+  const fields = ['currentPass', 'newPass', 'confirmPass'].map((n) => screen.locator(`ion-input[name="${n}"] input`));
+  const alert = page.locator('ion-alert');
+
+  const attempt = async (values: string[], message: string) => {
+    for (const [i, v] of values.entries()) await fields[i].fill(v);
+    await screen.getByRole('button', { name: 'Save' }).click();
+    await expect(alert).toContainText(message);
+    await alert.getByRole('button', { name: 'Ok' }).click();
+    await expect(alert).toHaveCount(0);
+    for (const f of fields) await expect(f).toHaveValue('');
+    await expectScreen(page, 'ChangePasswordPage');
+  };
+  await attempt(['wrong-pass', 'new-pass-2', 'new-pass-2'], 'Current password not correct');
+  await attempt(['old-pass-1', 'new-pass-2', 'new-pass-3'], "New password and confirm password don't match");
+  await attempt(['old-pass-1', 'new-pass-2', 'new-pass-2'], 'Password changed successfully');
+
+  // Still signed in on the same screen; the new password is the one that works now.
+  const check = await request.post('api/auth/login', {
+    data: { email: passenger.number, password: 'new-pass-2' },
+    headers: { 'Content-Type': 'application/json', Authorization: 'KorvelDzApp01' },
+  });
+  expect(check.ok()).toBeTruthy();
+});
+
+test('the eye button shows and hides the three password fields together', async ({ page, request }) => {
+  const driver = await registerAccount(request, { type: 'Driver' });
+  await asReturningUser(page, 'en');
+  await openApp(page);
+  await signIn(page, driver.number, driver.password);
+  await expectScreen(page, 'HomePage');
+  await page.evaluate(() => (window as any).korvelNav.push('ChangePasswordPage', {}, 'root'));
+  const screen = page.locator('page-change-password');
+  const inputs = screen.locator('ion-input input');
+  await expect(inputs).toHaveCount(3);
+  for (const i of [0, 1, 2]) await expect(inputs.nth(i)).toHaveAttribute('type', 'password');
+  await screen.getByRole('button', { name: 'Show password' }).click();
+  for (const i of [0, 1, 2]) await expect(inputs.nth(i)).toHaveAttribute('type', 'text');
+});
