@@ -75,6 +75,9 @@ function cleanProfile(raw: Record<string, unknown>, role: UserRow['type']): Prof
     mobile2 = n;
   }
   const driver = role === 'Driver';
+  for (const key of ['firstname', 'lastname', 'location', 'aboutme']) {
+    if (String(raw[key]).trim() === '') throw new ApiError(400, `${key} must not be blank`);
+  }
   return {
     firstname: String(raw.firstname).trim(),
     lastname: String(raw.lastname).trim(),
@@ -408,7 +411,7 @@ export function registerProfile(app: FastifyInstance, svc: Services) {
          VALUES (?, ?, ?, ?, ?, ?, ?, ?)
          ON CONFLICT(id_reserv) DO UPDATE SET rate_driver = excluded.rate_driver, rate_trip = excluded.rate_trip,
            review = excluded.review, created_at = excluded.created_at`,
-      ).run(newId(), reserv.id, driverProfile, own.id, Math.round(user.rate_driver), Math.round(user.rate_trip),
+      ).run(newId(), reserv.id, driverProfile, own.id, user.rate_driver, user.rate_trip,
         user.review ?? '', Date.now());
       return { message: 'success' };
     },

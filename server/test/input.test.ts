@@ -43,6 +43,7 @@ describe('bad input gets 400 with a message naming the member, and changes nothi
     ['profile flag as text', () => t.env(D, `profile_user/${D.profileId}`, { ...newProfile(D), _id: D.profileId, music: 'true' }, { method: 'PUT' }), /music/],
     ['profile without birthday', () => t.env(D, `profile_user/${D.profileId}`, { ...newProfile(D), _id: D.profileId, birthday: undefined }, { method: 'PUT' }), /birthday/],
     ['profile with an oversized about text', () => t.env(D, `profile_user/${D.profileId}`, { ...newProfile(D), _id: D.profileId, aboutme: long }, { method: 'PUT' }), /aboutme/],
+    ['profile with a blank first name', () => t.env(D, `profile_user/${D.profileId}`, { ...newProfile(D), _id: D.profileId, firstname: '   ' }, { method: 'PUT' }), /firstname/],
     ['first profile with an empty last name', () => t.call('api/auth/profile_noImg', { ...newProfile(P), lastname: '' }, { headers: { 'X-Access-Token': P.token } }), /lastname/],
     ['login with the password as a number', () => t.call('api/auth/login', { email: P.number, password: 1234 }), /password/],
     ['login without password', () => t.call('api/auth/login', { email: P.number }), /password/],
