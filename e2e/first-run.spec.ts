@@ -102,3 +102,32 @@ test('a first run left on the language choice is not offered again, and no langu
   expect(await stored(page, 'ln')).toBeNull();
   expect(await stored(page, 'intro-done')).toBe(true);
 });
+
+test('the language setting switches at once and tells the server the language when it is left', async ({ page }) => {
+  await page.addInitScript(() => {
+    if (sessionStorage.getItem('seeded')) return;
+    localStorage.setItem('korvel.intro-done', 'true');
+    localStorage.setItem('korvel.ln', '"en"');
+    localStorage.setItem('korvel.dir', '"ltr"');
+    localStorage.setItem('korvel.user', JSON.stringify({ _id: 'u-lang-1', type: 'Passanger', isProfile: true }));
+    sessionStorage.setItem('seeded', '1');
+  });
+  await page.goto('/');
+  await expect.poll(() => nav(page).activeName()).toBe('LoginPage');
+  await page.evaluate(() => (window as any).korvelNav.push('LanguagePage', {}, 'root'));
+  const screen = page.locator('page-language');
+  await expect(screen.locator('ion-title')).toHaveText('Languages');
+  await expect(screen.locator('ion-checkbox')).toHaveText(['French', 'English', 'Arabic']);
+
+  await screen.locator('ion-checkbox', { hasText: 'French' }).click();
+  await expect(screen.locator('ion-title')).toHaveText('Langues');
+  await expect.poll(() => stored(page, 'ln')).toBe('fr');
+  expect(await stored(page, 'dir')).toBe('ltr');
+  const ticked = () => screen.locator('ion-checkbox').evaluateAll((boxes) => boxes.map((b) => (b as HTMLIonCheckboxElement).checked));
+  await expect.poll(ticked).toEqual([true, false, false]);
+
+  const sent = page.waitForRequest((r) => r.url().endsWith('/api/auth/app_lang') && r.method() === 'POST');
+  await screen.getByRole('button', { name: 'Back' }).click();
+  expect((await sent).postDataJSON().user).toEqual({ user_id: 'u-lang-1', lang: 'fr' });
+  await expect.poll(() => nav(page).stackNames()).toEqual(['LoginPage']);
+});
