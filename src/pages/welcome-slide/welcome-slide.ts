@@ -28,6 +28,9 @@ const SLIDES: { file: string; alt: Texts }[] = [
   },
 ];
 
+/** How far a picture lags behind its slide, as a share of the slide's width. */
+const PARALLAX = 0.3;
+
 const FILE_SUFFIX: Record<LangCode, string> = { en: 'En', fr: 'Fr', ar: 'Ar' };
 
 export interface Slide {
@@ -64,6 +67,7 @@ export class WelcomeSlidePage extends PageBase {
 
   private readonly strip = viewChild<ElementRef<HTMLElement>>('strip');
   private settleTimer?: ReturnType<typeof setTimeout>;
+  private parallaxFrame = 0;
 
   constructor() {
     super();
@@ -86,6 +90,29 @@ export class WelcomeSlidePage extends PageBase {
   onScroll(): void {
     clearTimeout(this.settleTimer);
     this.settleTimer = setTimeout(() => this.settle(), 120);
+    if (!this.parallaxFrame) {
+      this.parallaxFrame = requestAnimationFrame(() => {
+        this.parallaxFrame = 0;
+        this.parallax();
+      });
+    }
+  }
+
+  /**
+   * Parallax: while slides move, each picture lags behind its slide, in
+   * proportion to how far the slide is from the middle of the strip. Measured on
+   * screen, so it is the same for both reading directions; a slide at rest is not shifted.
+   */
+  private parallax(): void {
+    const el = this.strip()?.nativeElement;
+    if (!el) return;
+    const strip = el.getBoundingClientRect();
+    if (!strip.width) return;
+    for (const slide of Array.from(el.children) as HTMLElement[]) {
+      const offset = (slide.getBoundingClientRect().left - strip.left) / strip.width;
+      const img = slide.querySelector('img');
+      if (img) img.style.translate = Math.abs(offset) < 1 ? `${(-offset * PARALLAX * 100).toFixed(2)}% 0` : '';
+    }
   }
 
   settle(): void {
@@ -107,5 +134,7 @@ export class WelcomeSlidePage extends PageBase {
 
   override ionViewWillLeave(): void {
     clearTimeout(this.settleTimer);
+    cancelAnimationFrame(this.parallaxFrame);
+    this.parallaxFrame = 0;
   }
 }
