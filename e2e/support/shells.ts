@@ -112,16 +112,24 @@ export async function openShell(page: Page, a: TestAccount, lang: 'en' | 'fr' | 
   await expect(page.getByTestId('splash')).toHaveCount(0, { timeout: 10_000 });
 }
 
+const menuIsOpen = (page: Page) => page.evaluate(() => document.querySelector('ion-menu')?.isOpen() ?? false);
+
 export async function openMenu(page: Page, a: TestAccount) {
   await page.locator(a.type === 'Driver' ? 'page-home' : 'page-home-pass').locator('ion-menu-button').click();
-  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+  await expect.poll(() => menuIsOpen(page)).toBe(true);
 }
 
 /** Opens the menu from wherever the app is (the screen shown may not carry a menu button). */
 export async function openMenuById(page: Page, a: TestAccount) {
-  const id = menuId(a);
-  await page.evaluate((id) => (document.querySelector(`ion-menu[menu-id="${id}"]`) as HTMLIonMenuElement | null)?.open(false), id);
-  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+  await expectMenuClosed(page);
+  await page.evaluate((id) => document.querySelector<HTMLIonMenuElement>(`ion-menu`)?.open(false), menuId(a));
+  await expect.poll(() => menuIsOpen(page)).toBe(true);
+}
+
+/** Waits until the menu has finished closing (while it is open the back button only closes it). */
+export async function expectMenuClosed(page: Page) {
+  await expect.poll(() => menuIsOpen(page)).toBe(false);
+  await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
 }
 
 export const menuEntry = (page: Page, title: string) => page.locator('ion-menu .shell-entry', { hasText: title });
