@@ -112,9 +112,9 @@ const ILLUSTRATIONS = {
     </g>
     <g transform="translate(120 170)">
       <rect x="-56" y="-36" width="112" height="72" rx="12" fill="#fff" stroke="${CYAN}" stroke-width="5"/>
-      <rect x="-40" y="-14" width="56" height="10" rx="5" fill="${CYAN}"/>
-      <rect x="-40" y="6" width="36" height="10" rx="5" fill="${BLUE}" opacity=".6"/>
-      <text x="30" y="14" font-size="30" font-weight="700" fill="${BLUE}" font-family="DejaVu Sans">DA</text>
+      <rect x="-40" y="-14" width="34" height="10" rx="5" fill="${CYAN}"/>
+      <rect x="-40" y="6" width="24" height="10" rx="5" fill="${BLUE}" opacity=".6"/>
+      <text x="2" y="11" font-size="28" font-weight="700" fill="${BLUE}" font-family="DejaVu Sans">DA</text>
     </g>`,
   gps: `
     <circle cx="300" cy="260" r="230" fill="${CYAN}" opacity=".12"/>
