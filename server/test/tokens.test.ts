@@ -40,6 +40,17 @@ describe('token check (api/auth/protected)', () => {
   });
 });
 
+describe('what is stored', () => {
+  it('keeps passwords as scrypt hashes and refresh tokens only as digests', async () => {
+    const a = await t.register('Passanger', undefined, 'plain-password');
+    const user = t.db.prepare('SELECT password_hash FROM users WHERE id = ?').get(a.id) as { password_hash: string };
+    assert.match(user.password_hash, /^scrypt\$/);
+    assert.ok(!user.password_hash.includes('plain-password'));
+    const rows = JSON.stringify(t.db.prepare('SELECT * FROM refresh_tokens WHERE user_id = ?').all(a.id));
+    assert.ok(!rows.includes(a.refreshToken));
+  });
+});
+
 describe('renewal on envelope calls', () => {
   it('answers TokenRenewal for an expired access token, then the endpoint with the new pair', async () => {
     const a = await t.register('Passanger');

@@ -24,6 +24,7 @@ describe('verification codes', () => {
     assert.deepEqual((await t.call('api/verify/send', { number })).body, { sent: true });
     const code = await lastCode(number);
     assert.match(code, /^\d{6}$/);
+    assert.ok(!(t.db.prepare('SELECT code_hash FROM verify_codes WHERE number = ?').get(international(number)) as { code_hash: string }).code_hash.includes(code), 'code kept in the clear');
     assert.deepEqual((await t.call('api/verify/check', { number, code: wrong(code) })).body, { verified: false });
     const ok = await t.call('api/verify/check', { number: international(number), code });
     assert.equal(ok.body.verified, international(number));
