@@ -18,7 +18,7 @@ import { arrowBack } from 'ionicons/icons';
     <ion-header>
       <ion-toolbar color="primary">
         <ion-buttons slot="start">
-          <ion-button (click)="back.emit()" aria-label="Back"><ion-icon slot="icon-only" name="arrow-back" class="flip-rtl" /></ion-button>
+          <ion-button (click)="back.emit()" aria-label="Back"><ion-icon slot="icon-only" name="arrow-back"/></ion-button>
         </ion-buttons>
         <ion-title>{{ title() }}</ion-title>
       </ion-toolbar>
