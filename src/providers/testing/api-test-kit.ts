@@ -52,3 +52,11 @@ export async function settle(): Promise<void> {
 
 /** A small valid JPEG data URL whose Base64 holds a "/" (its tail becomes the file name). */
 export const JPEG = 'data:image/jpeg;base64,/9j/4AAQSkZJRgABAQ==';
+
+/** Answers "still valid" to the token check that precedes every request carrying the access token in a header. */
+export async function passTokenCheck(http: HttpTestingController): Promise<void> {
+  const check = await nextRequest(http);
+  if (!check.request.url.endsWith('api/auth/protected')) throw new Error(`expected the token check, got ${check.request.url}`);
+  check.flush({ secret: 'Success' });
+  await settle();
+}

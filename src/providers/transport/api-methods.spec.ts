@@ -6,7 +6,7 @@ import { CreateServiceProvider } from '../create-service/create-service';
 import { DomandProvider } from '../domand/domand';
 import { OffersProvider } from '../offers/offers';
 import { ProfileProvider } from '../profile/profile';
-import { BASE, JPEG, nextRequest, seed, settle, setUpApi } from '../testing/api-test-kit';
+import { BASE, JPEG, nextRequest, seed, settle, setUpApi, passTokenCheck } from '../testing/api-test-kit';
 import { API_METHODS, UPLOADS } from './api-methods';
 
 // The server's contract, written out independently of the table the services
@@ -226,6 +226,7 @@ describe('the method table', () => {
     ])('%s uploads to its path with its file field and form fields only', async (_, call, path, fileKey, fields) => {
       const services = { profile: TestBed.inject(ProfileProvider), cars: TestBed.inject(CarsProvider), offers: TestBed.inject(OffersProvider) };
       const pending = call(services);
+      await passTokenCheck(http);
       const req = await nextRequest(http);
       expect(req.request.url).toBe(BASE + path);
       const form = req.request.body as FormData;

@@ -347,9 +347,29 @@ describe('API transport', () => {
   });
 
   describe('uploads and the first profile', () => {
+    /** Answers the token check that precedes every request carrying the access token in a header. */
+    async function tokenStillValid(): Promise<void> {
+      (await nextRequest(http, BASE + 'api/auth/protected')).flush({ secret: 'Success' });
+      await settle();
+    }
+
+    it('renew an expired access token through the token check first, then send the new one', async () => {
+      seed(SIGNED_IN);
+      const pending = services.profile.updatephot(JPEG, 'p1');
+      const check = await nextRequest(http, BASE + 'api/auth/protected');
+      check.flush({ secret: 'Renewed', token: 't2', refreshToken: 'r2' });
+      await settle();
+      const req = await nextRequest(http, BASE + 'api/auth/profile_userr/p1');
+      expect(req.request.headers.get('X-Access-Token')).toBe('t2');
+      expect(stored('token')).toBe('t2');
+      req.flush({ message: 'success' });
+      await pending;
+    });
+
     it('send no Authorization and no envelope, but the stored access token', async () => {
       seed(SIGNED_IN);
       const pending = services.cars.addPhotoCar({ car_photo: JPEG, id_car: 'c1', type_photo: 'in_1' });
+      await tokenStillValid();
       const req = await nextRequest(http);
       expect(req.request.method).toBe('POST');
       expect(req.request.url).toBe(BASE + 'api/auth/car_photo');
@@ -368,11 +388,13 @@ describe('API transport', () => {
       // A data URL without a media type holds no "/" at all.
       const noSlash = 'data:;base64,AAAA';
       const a = services.profile.updatephot(JPEG, 'p1');
+      await tokenStillValid();
       const reqA = await nextRequest(http);
       expect((reqA.request.body as FormData).get('user_image')).toHaveProperty('name', '4AAQSkZJRgABAQ==');
       reqA.flush({});
       await a;
       const b = services.profile.updatephot(noSlash, 'p1');
+      await tokenStillValid();
       const reqB = await nextRequest(http);
       expect(reqB.request.url).toBe(BASE + 'api/auth/profile_userr/p1');
       expect((reqB.request.body as FormData).get('user_image')).toHaveProperty('name', noSlash);
@@ -384,6 +406,7 @@ describe('API transport', () => {
       seed(SIGNED_IN);
       const record = { id: 'u1', firstname: 'Amel', mobile2: '' };
       const pending = services.profile.CreateProfileLocalyDriver(undefined, record);
+      await tokenStillValid();
       const req = await nextRequest(http);
       expect(req.request.url).toBe(BASE + 'api/auth/profile_noImg');
       expect(req.request.body).toEqual(record);

@@ -4,7 +4,7 @@ import { AppStorage } from '../../app/storage';
 import { AppSettingProvider } from '../app-setting/app-setting';
 import { UploadProgress, UploadResult, UploadService } from '../upload/upload';
 import { ApiTimeoutError } from './api-errors';
-import { ApiMethod, UPLOADS } from './api-methods';
+import { API_METHODS, ApiMethod, UPLOADS } from './api-methods';
 
 /** Time limit of the first request of a timed or plain call. */
 export const REQUEST_TIME_LIMIT_MS = 10000;
@@ -78,8 +78,8 @@ export class ApiTransport {
   async plain(url: string, body: unknown, withAccessToken = false): Promise<unknown> {
     const extra: Record<string, string> = {};
     if (withAccessToken) {
-      const token = await this.storage.get('token');
-      if (hasText(token)) extra['X-Access-Token'] = token;
+      const token = await this.freshAccessToken();
+      if (token) extra['X-Access-Token'] = token;
     }
     return this.request('POST', url, body, REQUEST_TIME_LIMIT_MS, extra);
   }
@@ -100,8 +100,8 @@ export class ApiTransport {
     if (!spec) throw new Error(`no upload ${method}`);
     const fields: Record<string, unknown> = {};
     for (const name of spec.fields) fields[name] = params[name];
-    const token = await this.storage.get('token');
-    const headers: Record<string, string> = hasText(token) ? { 'X-Access-Token': token } : {};
+    const token = await this.freshAccessToken();
+    const headers: Record<string, string> = token ? { 'X-Access-Token': token } : {};
     return this.uploads.upload(source, url, { fileKey: spec.fileKey, params: fields, headers, onProgress });
   }
 
@@ -113,6 +113,24 @@ export class ApiTransport {
       path += value === undefined || value === null ? '' : encodeURIComponent(String(value));
     }
     return this.baseUrl + path;
+  }
+
+  /**
+   * The stored access token, renewed first through the token check when the
+   * server says it has expired: uploads and the first profile carry no envelope,
+   * so the server cannot hand them a renewed pair on the way.
+   */
+  private async freshAccessToken(): Promise<string | undefined> {
+    const check = API_METHODS.find((r) => r.shape === 'check');
+    if (check) {
+      try {
+        await this.tokenCheck(check, this.url(check));
+      } catch {
+        // No answer: the request itself will fail and say so.
+      }
+    }
+    const token = await this.storage.get('token');
+    return hasText(token) ? token : undefined;
   }
 
   private async readSignIn(): Promise<{ token: unknown; refreshToken: unknown; id: unknown }> {

@@ -7,7 +7,7 @@ import { environment } from '../../environments/environment.development';
 import { CarsProvider } from '../cars/cars';
 import { CreateServiceProvider } from '../create-service/create-service';
 import { isTooLarge } from '../transport/api-errors';
-import { BASE, JPEG, nextRequest, setUpApi } from '../testing/api-test-kit';
+import { BASE, JPEG, nextRequest, setUpApi, passTokenCheck } from '../testing/api-test-kit';
 import { UploadService, dataUrlToBlob } from './upload';
 
 describe('UploadService', () => {
@@ -77,6 +77,7 @@ describe('UploadService', () => {
 
   it('leaves absent form fields out rather than sending "undefined"', async () => {
     const pending = TestBed.inject(CarsProvider).addPhotoCar({ car_photo: JPEG, id_car: 'c1' } as never);
+    await passTokenCheck(http);
     const req = await nextRequest(http);
     expect([...(req.request.body as FormData).keys()]).toEqual(['id_car', 'car']);
     req.flush({});
