@@ -16,6 +16,7 @@ import { Analytics } from '../../platform/analytics';
 import { PhoneVerification } from '../../platform/verification';
 import { AuthProvider, AuthUser } from '../../providers/auth/auth';
 import { ProfileProvider } from '../../providers/profile/profile';
+import { Profile } from '../../models/Profile.model';
 import { isVerifiedNumber, nationalPhone } from '../../models/phone';
 import { storedProfileFor, storedProfileFrom } from '../../models/stored-profile';
 import { EXAMPLE_NUMBER, LOGIN_TEXTS } from './login-texts';
@@ -154,7 +155,8 @@ export class LoginPage extends PageBase implements OnInit {
     }
     const record = Array.isArray(list) ? list[0] : undefined;
     if (!isRecord(record) || this.gone) return void (await this.closeLoader());
-    void this.storage.set('profile', storedProfileFrom(record, this.typeUser ?? '', this.id_use ?? ''));
+    const profile = new Profile().deserialize(record);
+    void this.storage.set('profile', storedProfileFrom(profile, this.typeUser ?? '', this.id_use ?? ''));
     await this.closeLoader();
     if (shell) await this.nav.setRoot(shell, {}, 'root');
   }
