@@ -6,6 +6,7 @@ import {
   freshNumber,
   lastCode,
   openApp,
+  fillFirstProfile,
   registerAccount,
   storedKey,
 } from './support/accounts';
@@ -28,20 +29,6 @@ async function fillRegistration(page: Page, role: 'Passenger' | 'Driver' | null,
 
 const registerButton = (page: Page) => page.locator('page-regester ion-button.register');
 
-async function fillFirstProfile(page: Page, first: string) {
-  const form = page.locator('page-create-profile');
-  await form.locator('ion-input[name="firstname"] input').fill(first);
-  await form.locator('ion-input[name="lastname"] input').fill('Haddad');
-  await form.locator('ion-item', { has: page.locator('ion-input[name="birthday"]') }).click();
-  const picker = page.locator('ion-modal.birthday-modal ion-datetime');
-  await expect(picker).toBeVisible();
-  await picker.locator('.calendar-day:not([disabled])', { hasText: /^15$/ }).first().click();
-  await picker.getByRole('button', { name: 'Done' }).click();
-  await expect(form.locator('ion-input[name="birthday"] input')).toHaveValue(/^15\/\d{2}\/\d{4}$/);
-  await form.locator('ion-select[name="location"]').click();
-  await page.locator('ion-alert button', { hasText: '16-Alger' }).click();
-  await page.locator('ion-alert button', { hasText: 'Ok' }).click();
-}
 
 test('a driver registers through the SMS code, fills the first profile and arrives in the driver shell', async ({ page, request }) => {
   const number = freshNumber();

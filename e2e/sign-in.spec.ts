@@ -2,6 +2,7 @@ import { expect, test } from '@playwright/test';
 import {
   asReturningUser,
   expectScreen,
+  fillFirstProfile,
   openApp,
   registerAccount,
   signIn,
@@ -146,4 +147,62 @@ test('after logging out (empty user) the stored sign-in routes nowhere', async (
   await expectScreen(page, 'LoginPage');
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
   await expect(page.getByRole('button', { name: 'تسجيل الدخول' })).toBeVisible();
+});
+
+test('a stored sign-in whose tokens the server renewed opens the shell and keeps the new pair', async ({ page, request }) => {
+  const driver = await registerAccount(request, { type: 'Driver' });
+  const login = await request.post('api/auth/login', {
+    data: { email: driver.number, password: driver.password },
+    headers: { 'Content-Type': 'application/json', Authorization: 'KorvelDzApp01' },
+  });
+  const fresh = await login.json();
+  await page.route('**/api/auth/protected', (route) =>
+    route.fulfill({
+      status: 200,
+      contentType: 'application/json',
+      body: JSON.stringify({ secret: 'Renewed', token: fresh.token, refreshToken: fresh.refreshToken }),
+    }),
+  );
+  await page.addInitScript((user) => {
+    localStorage.setItem('korvel.intro-done', 'true');
+    localStorage.setItem('korvel.ln', '"en"');
+    localStorage.setItem('korvel.dir', '"ltr"');
+    localStorage.setItem('korvel.secure.token', JSON.stringify('old'));
+    localStorage.setItem('korvel.secure.refreshToken', JSON.stringify('old'));
+    localStorage.setItem('korvel.user', JSON.stringify(user));
+  }, fresh.user);
+  await openApp(page);
+  await expectScreen(page, 'HomePage');
+  expect(await storedKey(page, 'secure.token')).toBe(fresh.token);
+});
+
+test('an account without profile signs in to the first profile; a profile save that times out stores nothing', async ({ page, request }) => {
+  const passenger = await registerAccount(request, { type: 'Passanger', withProfile: false });
+  await asReturningUser(page, 'en');
+  await openApp(page);
+  await signIn(page, passenger.number, passenger.password);
+  await expectScreen(page, 'CreateProfilePage');
+  const form = page.locator('page-create-profile');
+  await expect(form.locator('ion-input[name="mobile"] input')).toHaveValue(passenger.number);
+  await expect(form.locator('.counter')).toHaveText('/200');
+  await form.locator('ion-textarea textarea').fill('x'.repeat(210));
+  await expect(form.locator('.counter')).toHaveText('200/200');
+
+  await page.route('**/api/auth/profile_noImg', () => {
+    /* held: never answered */
+  });
+  await fillFirstProfile(page, 'Lina');
+  await page.clock.install();
+  const sent = page.waitForRequest('**/api/auth/profile_noImg');
+  await form.locator('ion-button.save').click();
+  await expect(page.locator('ion-loading')).toContainText('creating profile...');
+  while (!(await Promise.race([sent.then(() => true), page.waitForTimeout(50).then(() => false)]))) {
+    await page.clock.runFor(100);
+  }
+  await page.clock.runFor(10_500);
+  await expect(page.locator('ion-toast .toast-message', { hasText: 'the network connection is slow' })).toBeVisible();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  expect(await storedKey(page, 'profile')).toBeNull();
+  expect(await storedKey(page, 'user')).toMatchObject({ isProfile: false });
+  await expectScreen(page, 'CreateProfilePage');
 });

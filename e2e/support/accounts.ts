@@ -136,3 +136,19 @@ export async function enterCode(page: Page, request: APIRequestContext, national
   await modal.locator('ion-input.code input').fill(code);
   await modal.getByRole('button', { name: /^(verify|vérifier|تحقق)$/i }).click();
 }
+
+/** Fills the first-profile form through its controls: names, a birthday on the 15th, the province Alger. */
+export async function fillFirstProfile(page: Page, first: string) {
+  const form = page.locator('page-create-profile');
+  await form.locator('ion-input[name="firstname"] input').fill(first);
+  await form.locator('ion-input[name="lastname"] input').fill('Haddad');
+  await form.locator('ion-item', { has: page.locator('ion-input[name="birthday"]') }).click();
+  const picker = page.locator('ion-modal.birthday-modal ion-datetime');
+  await expect(picker).toBeVisible();
+  await picker.locator('.calendar-day:not([disabled])', { hasText: /^15$/ }).first().click();
+  await picker.getByRole('button', { name: 'Done' }).click();
+  await expect(form.locator('ion-input[name="birthday"] input')).toHaveValue(/^15\/\d{2}\/\d{4}$/);
+  await form.locator('ion-select[name="location"]').click();
+  await page.locator('ion-alert button', { hasText: '16-Alger' }).click();
+  await page.locator('ion-alert button', { hasText: 'Ok' }).click();
+}
