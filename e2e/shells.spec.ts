@@ -240,6 +240,13 @@ test.describe('menu entries', () => {
     expect(await tabsBefore!.evaluate((e) => e.isConnected)).toBe(true); // the same tabs, not rebuilt
     await openMenu(page, driver);
     await expect(marked(page)).toHaveText(['Home']);
+
+    // The tabs opened on another tab by their navigation parameter.
+    await page.evaluate(() => document.querySelector('ion-menu')!.close(false));
+    await expectMenuClosed(page);
+    await page.evaluate(() => (window as any).korvelNav.setRoot('TabsPage', { tabIndex: 2 }, 'inner'));
+    await expect(shownPanel(page)).toHaveAttribute('data-tab-panel', 'trips');
+    await expect(page.locator('page-trips')).toBeVisible();
   });
 
   test('passenger: Favorite, Profile and Setting become the inner root and are marked', async ({ page }) => {
