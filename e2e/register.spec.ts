@@ -156,3 +156,52 @@ test('leaving the verification changes nothing on the form', async ({ page }) =>
   await expect(page.locator('ion-input[formcontrolname="mobile"] input')).toHaveValue(number);
   await expect(page.locator('ion-loading')).toHaveCount(0);
 });
+
+test('a new code can be asked after the wait, and the new code verifies', async ({ page, request }) => {
+  const number = freshNumber();
+  await fillRegistration(page, 'Passenger', number);
+  await registerButton(page).click();
+  const modal = page.locator('app-verification');
+  await expect(modal.getByRole('button', { name: 'Send code' })).toBeVisible();
+  await page.clock.install();
+  await modal.getByRole('button', { name: 'Send code' }).click();
+  const resend = modal.getByRole('button', { name: /Resend code/ });
+  await expect(resend).toBeDisabled();
+  const first = await lastCode(request, number);
+  await page.clock.runFor(29_000);
+  await expect(resend).toBeDisabled();
+  await page.clock.runFor(1_500);
+  await expect(resend).toBeEnabled();
+  await expect(modal.getByRole('button', { name: 'Resend code', exact: true })).toBeVisible();
+  await resend.click();
+  await expect(modal.getByRole('status')).toHaveText('A new code was sent.');
+  await expect.poll(() => lastCode(request, number)).not.toBe(first);
+  await modal.locator('ion-input.code input').fill(await lastCode(request, number));
+  await modal.getByRole('button', { name: 'Verify' }).click();
+  await expectScreen(page, 'CreateProfilePage');
+});
+
+test('a registration that gets no answer: the overlay goes after 7 s, the slow-network toast follows at 10 s', async ({ page, request }) => {
+  const number = freshNumber();
+  await page.route('**/api/auth/register', () => {
+    /* held: never answered */
+  });
+  await fillRegistration(page, 'Driver', number);
+  await registerButton(page).click();
+  const modal = page.locator('app-verification');
+  await modal.getByRole('button', { name: 'Send code' }).click();
+  await modal.locator('ion-input.code input').fill(await lastCode(request, number));
+  await page.clock.install();
+  const sent = page.waitForRequest('**/api/auth/register');
+  await modal.getByRole('button', { name: 'Verify' }).click();
+  while (!(await Promise.race([sent.then(() => true), page.waitForTimeout(50).then(() => false)]))) {
+    await page.clock.runFor(100);
+  }
+  await expect(page.locator('ion-loading')).toContainText('creating account...');
+  await page.clock.runFor(7_200);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('ion-toast')).toHaveCount(0);
+  await page.clock.runFor(3_000);
+  await expect(page.locator('ion-toast .toast-message')).toHaveText('the network connection is slow');
+  await expectScreen(page, 'RegesterPage');
+});
