@@ -206,3 +206,23 @@ test('an account without profile signs in to the first profile; a profile save t
   expect(await storedKey(page, 'user')).toMatchObject({ isProfile: false });
   await expectScreen(page, 'CreateProfilePage');
 });
+
+test('a stored account without profile and without a chosen language gets the first profile in English', async ({ page, request }) => {
+  const account = await registerAccount(request, { type: 'Driver', withProfile: false });
+  const login = await request.post('api/auth/login', {
+    data: { email: account.number, password: account.password },
+    headers: { 'Content-Type': 'application/json', Authorization: 'KorvelDzApp01' },
+  });
+  const signedIn = await login.json();
+  await page.addInitScript((a) => {
+    localStorage.setItem('korvel.intro-done', 'true');
+    localStorage.setItem('korvel.secure.token', JSON.stringify(a.token));
+    localStorage.setItem('korvel.secure.refreshToken', JSON.stringify(a.refreshToken));
+    localStorage.setItem('korvel.user', JSON.stringify(a.user));
+  }, signedIn);
+  await openApp(page);
+  await expectScreen(page, 'CreateProfilePage');
+  await expect(page.locator('page-create-profile ion-title')).toHaveText('Create Profile');
+  await expect(page.locator('page-create-profile ion-textarea textarea')).toHaveValue(/^I am a positive person/);
+  expect(await storedKey(page, 'ln')).toBeNull();
+});

@@ -48,7 +48,7 @@ export class CreateProfilePage extends PageBase implements OnInit {
 
   User_id = '';
   readonly type_user = signal<string | undefined>(undefined);
-  readonly lang = this.language.current();
+  lang = this.language.current();
   userrr: Record<string, unknown> = {};
   loading?: HTMLIonLoadingElement;
 
@@ -86,6 +86,13 @@ export class CreateProfilePage extends PageBase implements OnInit {
   }
 
   async ngOnInit(): Promise<void> {
+    if (!this.current()) {
+      // A first run left before a language was chosen: show the form in English
+      // for this run rather than an empty screen; nothing is stored.
+      void this.language.use('en');
+      this.lang = 'en';
+      this.aboutme.set(this.msg(form.DEFAULT_ABOUT));
+    }
     void this.toast(this.msg(form.FILL_PROFILE), 5000, 'top');
     const user = (this.params()['data'] as { user?: Record<string, unknown> } | undefined)?.user ?? {};
     this.User_id = String(user['_id'] ?? '');
