@@ -15,6 +15,7 @@ import {
   rootNames,
   seedSession,
   storedKeys,
+  tinyJpeg,
   toastMessage,
 } from './support/shells';
 
@@ -210,6 +211,29 @@ test.describe('start of a shell', () => {
     await expect(alert).toHaveCount(0);
     expect(await rootNames(page)).toEqual(['MenuPage']);
   });
+});
+
+test('the photo cache: downloaded at the first start, shown from the next, downloaded again when the file is gone', async ({ page, request }) => {
+  const pictured = await createAccount(request, 'Driver', { firstname: 'Yacine', lastname: 'Mansouri' }, undefined, tinyJpeg());
+  const url = String(pictured.profile['url']);
+  expect(url).toMatch(/\/uploads\//);
+  await openShell(page, pictured);
+  const photo = page.getByTestId('shell-photo');
+  await expect(photo).toHaveAttribute('src', url);
+  const name = /^KV_PHOTO\d{15,16}\.jpg$/;
+  await expect.poll(async () => (await storedKeys(page))['imagepath']).toMatch(name);
+  const first = (await storedKeys(page))['imagepath'];
+
+  await page.reload();
+  await expect(photo).toHaveAttribute('src', /^data:image\/jpeg;base64,/);
+  expect((await storedKeys(page))['imagepath']).toBe(first);
+
+  // A name whose file no longer exists: the url again, and a new copy under a new name.
+  await page.evaluate(() => localStorage.setItem('korvel.imagepath', JSON.stringify('KV_PHOTO202001010000000.jpg')));
+  await page.reload();
+  await expect(photo).toHaveAttribute('src', url);
+  await expect.poll(async () => (await storedKeys(page))['imagepath']).not.toBe('KV_PHOTO202001010000000.jpg');
+  expect((await storedKeys(page))['imagepath']).toMatch(name);
 });
 
 test.describe('menu entries', () => {

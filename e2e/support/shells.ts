@@ -29,12 +29,33 @@ async function post(request: APIRequestContext, path: string, data: unknown, hea
   return body;
 }
 
+/** The first profile with a picture, as a multipart upload in the file field `user_image`. */
+async function upload(request: APIRequestContext, path: string, fields: Record<string, unknown>, photo: Buffer, token: string) {
+  const multipart: Record<string, string | { name: string; mimeType: string; buffer: Buffer }> = {};
+  for (const [k, v] of Object.entries(fields)) multipart[k] = String(v);
+  multipart['user_image'] = { name: 'photo.jpg', mimeType: 'image/jpeg', buffer: photo };
+  const res = await request.post(path, { multipart, headers: { Authorization: AUTHORIZATION, 'X-Access-Token': token } });
+  const body = await res.json().catch(() => undefined);
+  if (!res.ok()) throw new Error(`${path} answered ${res.status()}: ${JSON.stringify(body)}`);
+  return body;
+}
+
+/** A tiny JPEG: the start of the format is all the server checks. */
+export const tinyJpeg = () => {
+  const b = Buffer.alloc(128, 0x11);
+  b[0] = 0xff;
+  b[1] = 0xd8;
+  b[2] = 0xff;
+  return b;
+};
+
 /** An account created the way the app creates one: verified number, registration, first profile. */
 export async function createAccount(
   request: APIRequestContext,
   type: 'Driver' | 'Passanger',
   names: { firstname: string; lastname: string } = { firstname: 'Karim', lastname: 'Benali' },
   habits = { speaking: true, music: false, smoking: false },
+  photo?: Buffer,
 ): Promise<TestAccount> {
   const number = newNumber();
   await post(request, 'api/verify/send', { number });
@@ -51,7 +72,9 @@ export async function createAccount(
     aboutme: 'Test account',
     ...habits,
   };
-  const created = await post(request, 'api/auth/profile_noImg', record, { 'X-Access-Token': reg.token });
+  const created = photo
+    ? await upload(request, 'api/auth/uploads', record, photo, reg.token)
+    : await post(request, 'api/auth/profile_noImg', record, { 'X-Access-Token': reg.token });
   const p = created.Profile;
   const profile: Record<string, unknown> = {
     idPr: p.id,
