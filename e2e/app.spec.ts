@@ -25,7 +25,10 @@ test.beforeEach(async ({ page }) => {
 });
 
 test('the splash overlay shows at start and goes 3000 ms after the platform is ready', async ({ page }) => {
-  await page.clock.install();
+  // Paused clock: only runFor moves time, however slow the machine is.
+  const start = new Date('2026-03-01T09:00:00Z');
+  await page.clock.install({ time: start });
+  await page.clock.pauseAt(new Date(start.getTime() + 1000));
   await page.goto('/');
   const splash = page.getByTestId('splash');
   await expect(splash).toBeVisible();
