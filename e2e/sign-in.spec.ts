@@ -65,6 +65,21 @@ test('a second account on the same phone gets its own profile, not the copy left
   expect(await storedKey(page, 'profile')).toMatchObject({ firstname: 'Second', owner: second.userId });
 });
 
+test("another account's profile copy is dropped at sign-in even when the fresh profile cannot be loaded", async ({ page, request }) => {
+  const second = await registerAccount(request, { type: 'Passanger', firstname: 'Second' });
+  await asReturningUser(page, 'en');
+  await page.addInitScript(() => {
+    if (localStorage.getItem('korvel.profile')) return;
+    localStorage.setItem('korvel.profile', JSON.stringify({ idPr: 'p1', firstname: 'First', owner: 'someone-else' }));
+  });
+  await page.route('**/api/auth/profile_user', (route) => route.abort());
+  await openApp(page);
+  await signIn(page, second.number, second.password);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expectScreen(page, 'LoginPage');
+  expect(await storedKey(page, 'profile')).toBe('');
+});
+
 test('a wrong password shows the no-account alert in the current language and stores nothing', async ({ page, request }) => {
   const driver = await registerAccount(request, { type: 'Driver' });
   await asReturningUser(page, 'fr');

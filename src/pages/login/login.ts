@@ -139,12 +139,14 @@ export class LoginPage extends PageBase implements OnInit {
   /** With the sign-in overlay open: the owner's stored copy of the profile, or a fresh one from the server. */
   async loadprofileuser(): Promise<void> {
     const shell = shellOf(this.typeUser);
-    const stored = storedProfileFor(await this.storage.get('profile'), this.id_use);
-    if (stored) {
+    const kept = await this.storage.get('profile');
+    if (storedProfileFor(kept, this.id_use)) {
       await this.closeLoader();
       if (shell) await this.nav.setRoot(shell, {}, 'root');
       return;
     }
+    // Another account's copy must not outlive this sign-in, even if the fetch below fails.
+    if (kept !== null && kept !== '') void this.storage.set('profile', '');
     let list: unknown;
     try {
       list = await this.profiles.getUserProfile({ id: this.id_use });
@@ -209,15 +211,9 @@ export class LoginPage extends PageBase implements OnInit {
     await this.alert({ message: this.msg(LOGIN_TEXTS.noAccount), buttons: ['Ok'] });
   }
 
-  changeToEn(): Promise<void> {
-    return this.switchTo('en');
-  }
-  changeToFr(): Promise<void> {
-    return this.switchTo('fr');
-  }
-  changeToAr(): Promise<void> {
-    return this.switchTo('ar');
-  }
+  changeToEn = () => this.switchTo('en');
+  changeToFr = () => this.switchTo('fr');
+  changeToAr = () => this.switchTo('ar');
 
   private switchTo(code: LangCode): Promise<void> {
     const done = this.language.switchTo(code);
@@ -238,15 +234,9 @@ export class LoginPage extends PageBase implements OnInit {
     return this.push('SearchForTripPage');
   }
 
-  trackEventLogin(): void {
-    this.analytics.trackEvent('Login', 'login', '1', 1, false);
-  }
-  trackEventregister(): void {
-    this.analytics.trackEvent('Register', 'register', '2', 2, false);
-  }
-  trackEventQuickSearch(): void {
-    this.analytics.trackEvent('Quick Search', 'Search', '3', 4, true);
-  }
+  trackEventLogin = () => this.analytics.trackEvent('Login', 'login', '1', 1, false);
+  trackEventregister = () => this.analytics.trackEvent('Register', 'register', '2', 2, false);
+  trackEventQuickSearch = () => this.analytics.trackEvent('Quick Search', 'Search', '3', 4, true);
 
   private async closeLoader(): Promise<void> {
     const loading = this.loading;
