@@ -569,6 +569,22 @@ test.describe('Arabic', () => {
     await page.screenshot({ path: test.info().outputPath('driver-ar-menu.png') });
   });
 
+  test('a switch to Arabic made in the language screen moves the menu to the right at once', async ({ page }) => {
+    await openShell(page, driver, 'en');
+    await page.evaluate(() => (window as any).korvelNav.push('LanguagePage', {}, 'current'));
+    await page.locator('page-language ion-checkbox').nth(2).click();
+    await expect.poll(() => page.evaluate(() => document.documentElement.dir)).toBe('rtl');
+    await page.locator('page-language').getByRole('button', { name: 'Back' }).click();
+    await expect.poll(() => activeName(page)).toBe('HomePage');
+    await openMenu(page, driver);
+    await page.waitForTimeout(500);
+    await expect(page.locator('ion-menu .shell-title').first()).toHaveText('الصفحة الرئيسية');
+    const box = await page.locator('ion-menu .shell-menu-content').boundingBox();
+    expect(Math.round(box!.x + box!.width)).toBe(page.viewportSize()!.width);
+    await menuEntry(page, 'سياراتي').click();
+    await expect.poll(() => innerNames(page)).toEqual(['MycarPage']);
+  });
+
   test('the passenger menu in Arabic and the mirrored search field', async ({ page }) => {
     await openShell(page, passenger, 'ar');
     await expect(page.locator('page-home-pass ion-input input')).toHaveAttribute('placeholder', 'أكتب رقم هاتف سائق');
