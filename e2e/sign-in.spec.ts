@@ -241,3 +241,18 @@ test('a stored account without profile and without a chosen language gets the fi
   await expect(page.locator('page-create-profile ion-textarea textarea')).toHaveValue(/^I am a positive person/);
   expect(await storedKey(page, 'ln')).toBeNull();
 });
+
+test('offline, Log In says to check the network and sends nothing', async ({ page, context }) => {
+  let sent = 0;
+  page.on('request', (r) => r.url().endsWith('api/auth/login') && sent++);
+  await asReturningUser(page, 'en');
+  await openApp(page);
+  await context.setOffline(true);
+  await page.locator('ion-input[name="mobile"] input').fill('0555123456');
+  await page.locator('ion-input[name="password"] input').fill('whatever');
+  await page.getByRole('button', { name: 'Log In' }).click();
+  await expect(page.locator('ion-toast .toast-message')).toHaveText('please verify your network connection');
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  expect(sent).toBe(0);
+  await context.setOffline(false);
+});
