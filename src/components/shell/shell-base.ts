@@ -215,6 +215,16 @@ export abstract class ShellBase extends PageBase implements OnInit, ShellDialogH
     await this.nav.setRoot(entry.pageName, {}, 'inner');
   }
 
+  /** "Report an issue" of the feedback choices. */
+  feedbackAlert(): Promise<void> {
+    return this.dialogs.feedbackAlert();
+  }
+
+  /** "I love the app!" of the feedback choices. */
+  ratingAlert(): Promise<void> {
+    return this.dialogs.ratingAlert();
+  }
+
   /** The entry standing for what the inner stack shows: on the tabs, only the selected tab's own entry. */
   isActive(entry: MenuEntry): boolean {
     const top = this.innerNames().at(-1);
