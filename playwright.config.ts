@@ -8,7 +8,10 @@ import { findChromium } from './e2e/support/chromium';
 // fresh database for every run. E2E_PORT and E2E_STATIC_DIR let several runs
 // (and several developers) use their own server and build side by side.
 const port = Number(process.env.E2E_PORT ?? 8190);
-const dataDir = process.env.E2E_DATA_DIR ?? mkdtempSync(join(tmpdir(), 'korvel-e2e-'));
+// Set once in the main process so that the workers, which read this file again,
+// share the server's data folder (tests may look into its database).
+process.env.E2E_DATA_DIR ??= mkdtempSync(join(tmpdir(), 'korvel-e2e-'));
+const dataDir = process.env.E2E_DATA_DIR;
 const staticDir = process.env.E2E_STATIC_DIR ?? 'dist/korvel/browser';
 
 export default defineConfig({
