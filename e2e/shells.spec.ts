@@ -440,6 +440,7 @@ test.describe('hardware back button', () => {
     for (const tab of ['create', 'trips']) {
       await tabButton(page, tab).click();
       await expect(shownPanel(page)).toHaveAttribute('data-tab-panel', tab);
+      await expect(shownPanel(page).locator('.ion-page').first()).toBeVisible();
       await pressBack(page);
       await expect(shownPanel(page)).toHaveAttribute('data-tab-panel', 'home');
       await expect(page.locator('page-home')).toBeVisible();
@@ -483,10 +484,12 @@ test.describe('hardware back button', () => {
     for (const tab of ['search', 'trips']) {
       await tabButton(page, tab).click();
       await expect(shownPanel(page)).toHaveAttribute('data-tab-panel', tab);
+      await expect(shownPanel(page).locator('.ion-page').first()).toBeVisible();
       await pressBack(page);
       await expect(shownPanel(page)).toHaveAttribute('data-tab-panel', 'home');
     }
     await tabButton(page, 'list').click();
+    await expect(shownPanel(page).locator('.ion-page').first()).toBeVisible();
     await pressBack(page);
     await page.waitForTimeout(300);
     await expect(shownPanel(page)).toHaveAttribute('data-tab-panel', 'list');

@@ -1,50 +1,14 @@
 import { APIRequestContext, Page, expect } from '@playwright/test';
+import { freshNumber, lastCode, post, verifyNumber } from './api';
+
+export { AUTHORIZATION, freshNumber, international, lastCode, verifyNumber } from './api';
 
 // Helpers of the sign-in road's browser tests: accounts made through the real
 // server's API (verification code, registration, first profile), and a page
 // that starts as a returning user in a chosen language.
 
-export const AUTHORIZATION = process.env.KORVEL_AUTHORIZATION ?? 'KorvelDzApp01';
-const JSON_HEADERS = { 'Content-Type': 'application/json', Authorization: AUTHORIZATION };
-
 export type Role = 'Driver' | 'Passanger';
 export type Lang = 'en' | 'fr' | 'ar';
-
-let counter = 0;
-/** A fresh national mobile number ("0" and nine digits) for each account of a run. */
-export function freshNumber(): string {
-  counter += 1;
-  const tail = String((Date.now() + counter * 7919 + process.pid * 104729) % 100_000_000).padStart(8, '0');
-  return `06${tail}`;
-}
-
-/** "0555123456" -> "+213555123456". */
-export function international(national: string): string {
-  return `+213${national.replace(/^0/, '')}`;
-}
-
-/** The last code the server texted to a number (test hook of the local server). */
-export async function lastCode(request: APIRequestContext, national: string): Promise<string> {
-  const res = await request.get(`api/test/last-code?number=${encodeURIComponent(international(national))}`);
-  expect(res.ok(), `no code was sent to ${national}`).toBeTruthy();
-  return (await res.json()).code as string;
-}
-
-async function post(request: APIRequestContext, path: string, data: object, headers: Record<string, string> = {}) {
-  const res = await request.post(path, { data, headers: { ...JSON_HEADERS, ...headers } });
-  const body = await res.json().catch(() => ({}));
-  expect(res.ok(), `${path} answered ${res.status()}: ${JSON.stringify(body)}`).toBeTruthy();
-  return body;
-}
-
-/** Proves a number through the SMS code, as a phone would; gives the proof. */
-export async function verifyNumber(request: APIRequestContext, national: string): Promise<string> {
-  await post(request, 'api/verify/send', { number: international(national) });
-  const code = await lastCode(request, national);
-  const answer = await post(request, 'api/verify/check', { number: international(national), code });
-  expect(answer.verified).toBe(international(national));
-  return answer.proof as string;
-}
 
 export interface Account {
   number: string;

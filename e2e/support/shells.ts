@@ -1,6 +1,8 @@
 import { APIRequestContext, Page, expect } from '@playwright/test';
+import { AUTHORIZATION, freshNumber, post, verifyNumber } from './api';
 
-export const AUTHORIZATION = 'KorvelDzApp01';
+export { AUTHORIZATION } from './api';
+
 
 export interface TestAccount {
   id: string;
@@ -14,20 +16,7 @@ export interface TestAccount {
   profile: Record<string, unknown>;
 }
 
-let seed = Math.floor(Math.random() * 1e7);
-/** A fresh national number "06XXXXXXXX" (a range the other browser tests do not use). */
-export const newNumber = () => `06${String(10_000_000 + (seed++ % 89_999_999)).padStart(8, '0')}`;
-const international = (national: string) => `+213${national.slice(1)}`;
-
-async function post(request: APIRequestContext, path: string, data: unknown, headers: Record<string, string> = {}) {
-  const res = await request.post(path, {
-    data,
-    headers: { 'Content-Type': 'application/json', Authorization: AUTHORIZATION, ...headers },
-  });
-  const body = await res.json().catch(() => undefined);
-  if (!res.ok()) throw new Error(`${path} answered ${res.status()}: ${JSON.stringify(body)}`);
-  return body;
-}
+export const newNumber = freshNumber;
 
 /** The first profile with a picture, as a multipart upload in the file field `user_image`. */
 async function upload(request: APIRequestContext, path: string, fields: Record<string, unknown>, photo: Buffer, token: string) {
@@ -58,10 +47,8 @@ export async function createAccount(
   photo?: Buffer,
 ): Promise<TestAccount> {
   const number = newNumber();
-  await post(request, 'api/verify/send', { number });
-  const code = await (await request.get(`api/test/last-code?number=${encodeURIComponent(international(number))}`)).json();
-  const checked = await post(request, 'api/verify/check', { number, code: code.code });
-  const reg = await post(request, 'api/auth/register', { email: number, password: 'secret-1', typeUser: type, proof: checked.proof });
+  const proof = await verifyNumber(request, number);
+  const reg = await post(request, 'api/auth/register', { email: number, password: 'secret-1', typeUser: type, proof });
   const record = {
     id: reg.user._id,
     ...names,

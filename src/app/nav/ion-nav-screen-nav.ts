@@ -54,7 +54,8 @@ export class IonNavScreenNav extends ScreenNav {
     const last = chain.at(-1);
     if (!last) return undefined;
     const view = await last.el.getActive();
-    return this.registry.nameOf(view?.component);
+    // A stack whose root is still loading (a tab just selected) is about to show that root.
+    return this.registry.nameOf(view?.component) ?? last.rootScreen() ?? undefined;
   }
 
   async stackNames(stack: StackTarget = 'current'): Promise<ScreenName[]> {
