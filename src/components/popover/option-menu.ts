@@ -1,4 +1,7 @@
 import { Directive, computed, inject } from '@angular/core';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { LangCode, Language } from '../../app/language';
 
@@ -14,6 +17,18 @@ export type MenuLists = Record<LangCode, readonly MenuItem[]>;
 export function itemLabel(item: MenuItem): string {
   return 'itemEn' in item ? item.itemEn : 'itemFr' in item ? item.itemFr : item.itemAr;
 }
+
+/** The view of every option menu: one line per item of the current language. */
+export const OPTION_MENU_TEMPLATE = `
+  <ion-list lines="none">
+    @for (item of items(); track item.id) {
+      <ion-item button [detail]="false" (click)="itemClick(item)">
+        <ion-label>{{ label(item) }}</ion-label>
+      </ion-item>
+    }
+  </ion-list>
+`;
+export const OPTION_MENU_IMPORTS = [IonList, IonItem, IonLabel];
 
 /**
  * A small option menu shown in a popover: the list of the current language;

@@ -1,8 +1,5 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
-import { MenuLists, OptionMenu } from '../popover/option-menu';
+import { MenuLists, OPTION_MENU_IMPORTS, OPTION_MENU_TEMPLATE, OptionMenu } from '../popover/option-menu';
 
 export const UPDATE_MENU: MenuLists = {
   en: [
@@ -22,17 +19,9 @@ export const UPDATE_MENU: MenuLists = {
 /** An update-or-delete menu. */
 @Component({
   selector: 'app-popoverr',
-  imports: [IonList, IonItem, IonLabel],
+  imports: OPTION_MENU_IMPORTS,
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `
-    <ion-list lines="none">
-      @for (item of items(); track item.id) {
-        <ion-item button [detail]="false" (click)="itemClick(item)">
-          <ion-label>{{ label(item) }}</ion-label>
-        </ion-item>
-      }
-    </ion-list>
-  `,
+  template: OPTION_MENU_TEMPLATE,
 })
 export class PopoverrComponent extends OptionMenu {
   protected readonly lists = UPDATE_MENU;
