@@ -1,8 +1,8 @@
 import { ApplicationConfig, provideZonelessChangeDetection } from '@angular/core';
 import { provideHttpClient } from '@angular/common/http';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
+import { provideIonic } from './ionic';
 import { IonNavScreenNav } from './nav/ion-nav-screen-nav';
 import { ScreenNav } from './nav/screen-nav';
 
@@ -14,7 +14,7 @@ export const appConfig: ApplicationConfig = {
     // XHR backend (the default): upload progress needs it.
     provideHttpClient(),
     // The hardware back button is handled in the browser too: the browser's back is bridged to it.
-    provideIonicAngular({ useSetInputAPI: true, hardwareBackButton: true, swipeBackEnabled: false }),
+    provideIonic({ useSetInputAPI: true, hardwareBackButton: true, swipeBackEnabled: false }),
     // No default and no fallback language: the first one is set by sign-in or the first-run choice.
     provideTranslateService({
       loader: provideTranslateHttpLoader({ prefix: TRANSLATIONS_PREFIX, suffix: '.json' }),
