@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
+import { formatDate } from '../models/date-format';
 
 /**
  * The phone's copy of the user's profile photo: a file in the root folder of
@@ -15,18 +16,13 @@ export abstract class PhotoCache {
   abstract download(url: string, now?: Date): Promise<string>;
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
-
 /**
  * "KV_PHOTO", the local date and time as YYYYMMDDHHmmss followed by the
  * second once more without its leading zero, and ".jpg" — Western digits
  * whatever the language (9 s give "099", 45 s give "4545").
  */
 export function photoFileName(d: Date): string {
-  const s = d.getSeconds();
-  const stamp =
-    `${d.getFullYear()}${two(d.getMonth() + 1)}${two(d.getDate())}` + `${two(d.getHours())}${two(d.getMinutes())}${two(s)}${s}`;
-  return `KV_PHOTO${stamp}.jpg`;
+  return `KV_PHOTO${formatDate(d.getTime(), 'YYYYMMDDHHmmss')}${d.getSeconds()}.jpg`;
 }
 
 /** Only names this cache made are read or written: a stored name never reaches another folder. */

@@ -1,3 +1,4 @@
+import { formatDate } from '../../models/date-format';
 import { LangCode, Texts } from '../../app/language';
 
 /** One province of `assets/wilaya1.json`. */
@@ -40,8 +41,7 @@ export function dayToSlash(day: string): string {
 }
 
 function isoDay(d: Date): string {
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
+  return formatDate(d.getTime(), 'YYYY-MM-DD');
 }
 
 /**
