@@ -1,5 +1,5 @@
 import { HttpClient } from '@angular/common/http';
-import { Directive, OnInit, computed, inject, signal } from '@angular/core';
+import { DestroyRef, Directive, OnInit, computed, inject, signal } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { Texts } from '../../app/language';
 import { PageBase, isTimeout } from '../../app/page-base';
@@ -40,6 +40,13 @@ export abstract class TripSearchScreen extends PageBase implements OnInit {
   readonly wilayaLabel = rules.wilayaLabel;
   /** A search waiting for its answer: a second tap is held back meanwhile. */
   private searching = false;
+  /** Left its stack: a late answer must not touch it. */
+  private gone = false;
+
+  constructor() {
+    super();
+    inject(DestroyRef).onDestroy(() => (this.gone = true));
+  }
 
   ngOnInit(): void {
     this.types = rules.returnTypeTrip(this.current(), this.guest);
@@ -91,15 +98,16 @@ export abstract class TripSearchScreen extends PageBase implements OnInit {
     const loading = await this.showLoader(this.overlay.text, this.overlay.limit);
     let answer: unknown;
     try {
-      answer = await this.create.getsearchedtrip(search);
+      answer = await this.create.getsearchedtrip(search, this.guest ? 'visitor' : 'user');
     } catch (err) {
       await loading.dismiss().catch(() => undefined);
-      if (isTimeout(err)) await this.AlerSlowtNetwork();
+      if (isTimeout(err) && !this.gone) await this.AlerSlowtNetwork();
       return;
     } finally {
       this.searching = false;
     }
     await loading.dismiss().catch(() => undefined);
+    if (this.gone) return;
     const read = rules.readAnswer(answer);
     if (read.kind === 'none') return this.noTrip(search);
     if (read.kind !== 'trips') return;

@@ -39,3 +39,8 @@ export function hasMobile(profile: Record<string, any>): boolean {
   const m = profile['mobile'];
   return (typeof m === 'string' && m.trim() !== '') || typeof m === 'number';
 }
+
+/** The items of a list answer; anything else reads as no item. */
+export function records(answer: unknown): object[] {
+  return Array.isArray(answer) ? answer.filter((x) => x !== null && typeof x === 'object') : [];
+}
