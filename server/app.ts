@@ -15,6 +15,7 @@ import { registerDomand } from './domand.ts';
 import { sendJson } from './http.ts';
 import { registerOffers } from './offers.ts';
 import { registerProfile } from './profile.ts';
+import { createPushSender, PushService, SocketPushSender, type PushSender, type PushTarget } from './push.ts';
 import { createSmsSender, type SmsSender } from './sms.ts';
 import { TokenService } from './tokens.ts';
 import { MAX_UPLOAD_BYTES } from './uploads.ts';
@@ -24,6 +25,8 @@ export interface BuildOptions {
   env?: NodeJS.ProcessEnv;
   config?: ConfigOverrides;
   sms?: SmsSender;
+  /** The push sender; default: the one the push-sender setting names. */
+  push?: PushSender;
   /** Fastify logger setting; default: one line per request with method, path and status only. */
   logger?: boolean;
   /** Where log lines go (default: standard output). */
@@ -62,7 +65,9 @@ export async function buildServer(options: BuildOptions = {}): Promise<KorvelSer
   const db = openDatabase(join(config.dataDir, 'korvel.sqlite'));
   const tokens = new TokenService(db, config.tokenKey, config.accessTtl, config.refreshTtl);
   const sms = options.sms ?? createSmsSender(config.smsSender);
-  const services: Services = { config, db, tokens, sms, uploadsDir, lastCodes: new Map() };
+  const pushSender = options.push ?? createPushSender(config.pushSender);
+  const push = new PushService(pushSender, async (userId) => pushTarget(db, userId), (line) => console.error(line));
+  const services: Services = { config, db, tokens, sms, push, uploadsDir, lastCodes: new Map() };
 
   const useLogger = options.logger ?? config.logRequests;
   const app = Fastify({
@@ -173,6 +178,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<KorvelSer
   registerOffers(app, services);
 
   const io = attachChat(app.server, services, (origin) => allowOrigin(origin));
+  if (pushSender instanceof SocketPushSender) pushSender.attach(io);
   app.addHook('preClose', async () => {
     // Open sockets would keep the HTTP server from closing.
     io.disconnectSockets(true);
@@ -196,5 +202,17 @@ export async function buildServer(options: BuildOptions = {}): Promise<KorvelSer
       return `http://${config.host}:${port}/`;
     },
     close: () => app.close(),
+  };
+}
+
+/** The user's device language (the latest registration) and the devices with notifications on. */
+function pushTarget(db: Db, userId: string): PushTarget {
+  const rows = db
+    .prepare('SELECT device_token, lang, is_notify FROM devices WHERE user_id = ? ORDER BY updated_at DESC')
+    .all(userId) as { device_token: string; lang: string | null; is_notify: number }[];
+  const user = db.prepare('SELECT lang FROM users WHERE id = ?').get(userId) as { lang: string | null } | undefined;
+  return {
+    lang: rows[0]?.lang ?? user?.lang ?? null,
+    deviceTokens: rows.filter((r) => r.is_notify).map((r) => r.device_token),
   };
 }

@@ -2,8 +2,8 @@ import type { Server as HttpServer } from 'node:http';
 import { Server } from 'socket.io';
 import { getUser, type Services } from './context.ts';
 import { chatRecord, type ChatRow } from './profile.ts';
+import { userRoom as room } from './push.ts';
 
-const room = (userId: string) => `user:${userId}`;
 
 /**
  * The chat channel. A socket is admitted with a valid access token in its handshake
