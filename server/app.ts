@@ -60,13 +60,13 @@ function readableValidation(message: string): string {
 
 export async function buildServer(options: BuildOptions = {}): Promise<KorvelServer> {
   const config = loadConfig(options.env ?? process.env, options.config);
-  const uploadsDir = join(config.dataDir, 'uploads');
+  const uploadsDir = config.uploadsDir;
   mkdirSync(uploadsDir, { recursive: true });
-  const db = openDatabase(join(config.dataDir, 'korvel.sqlite'));
+  const db = await openDatabase({ url: config.databaseUrl, file: join(config.dataDir, 'korvel.sqlite') });
   const tokens = new TokenService(db, config.tokenKey, config.accessTtl, config.refreshTtl);
   const sms = options.sms ?? createSmsSender(config.smsSender);
   const pushSender = options.push ?? createPushSender(config.pushSender);
-  const push = new PushService(pushSender, async (userId) => pushTarget(db, userId), (line) => console.error(line));
+  const push = new PushService(pushSender, (userId) => pushTarget(db, userId), (line) => console.error(line));
   const services: Services = { config, db, tokens, sms, push, uploadsDir, lastCodes: new Map() };
 
   const useLogger = options.logger ?? config.logRequests;
@@ -185,7 +185,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<KorvelSer
     io.engine.close();
   });
   app.addHook('onClose', async () => {
-    db.close();
+    await db.destroy();
   });
 
   await app.ready();
@@ -206,11 +206,15 @@ export async function buildServer(options: BuildOptions = {}): Promise<KorvelSer
 }
 
 /** The user's device language (the latest registration) and the devices with notifications on. */
-function pushTarget(db: Db, userId: string): PushTarget {
-  const rows = db
-    .prepare('SELECT device_token, lang, is_notify FROM devices WHERE user_id = ? ORDER BY updated_at DESC')
-    .all(userId) as { device_token: string; lang: string | null; is_notify: number }[];
-  const user = db.prepare('SELECT lang FROM users WHERE id = ?').get(userId) as { lang: string | null } | undefined;
+async function pushTarget(db: Db, userId: string): Promise<PushTarget> {
+  const rows = await db
+    .selectFrom('devices')
+    .select(['device_token', 'lang', 'is_notify'])
+    .where('user_id', '=', userId)
+    .orderBy('updated_at', 'desc')
+    .orderBy('id')
+    .execute();
+  const user = await db.selectFrom('users').select('lang').where('id', '=', userId).executeTakeFirst();
   return {
     lang: rows[0]?.lang ?? user?.lang ?? null,
     deviceTokens: rows.filter((r) => r.is_notify).map((r) => r.device_token),
