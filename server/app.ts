@@ -18,6 +18,7 @@ import { registerProfile } from './profile.ts';
 import { createPushSender, PushService, SocketPushSender, type PushSender, type PushTarget } from './push.ts';
 import { createSmsSender, type SmsSender } from './sms.ts';
 import { TokenService } from './tokens.ts';
+import { registerTripSearch } from './trip-search.ts';
 import { MAX_UPLOAD_BYTES } from './uploads.ts';
 import { registerVerify } from './verify.ts';
 
@@ -173,6 +174,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<KorvelSer
   registerAuth(app, services);
   registerProfile(app, services);
   registerCreateService(app, services);
+  registerTripSearch(app, services);
   registerCars(app, services);
   registerDomand(app, services);
   registerOffers(app, services);

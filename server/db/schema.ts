@@ -20,6 +20,8 @@ export interface UsersTable {
   is_trip: Defaulted<number>;
   is_period: Defaulted<number>;
   lang: string | null;
+  /** Free trips the driver has published. */
+  free_trips_used: Defaulted<number>;
   /** Raised to void every access token of the user at once. */
   token_version: Defaulted<number>;
   created_at: number;
@@ -123,6 +125,19 @@ export interface TripsTable {
   price: number | null;
   type: number | null;
   created_at: number;
+  leaving_from: Defaulted<string>;
+  car_id: string | null;
+  type_car: Defaulted<string>;
+  from_exct: Defaulted<string>;
+  from_lat: number | null;
+  from_lng: number | null;
+  checked_from: Defaulted<number>;
+  to_exct: Defaulted<string>;
+  to_lat: number | null;
+  to_lng: number | null;
+  checked_to: Defaulted<number>;
+  publish_mode: Defaulted<string>;
+  subscription_id: string | null;
 }
 
 export interface ReservationsTable {
@@ -132,6 +147,57 @@ export interface ReservationsTable {
   prof_pass: string | null;
   number_place: Defaulted<number>;
   created_at: number;
+  number_suitcase: number | null;
+  price: Defaulted<number>;
+  from_exct: Defaulted<string>;
+  from_lat: number | null;
+  from_lng: number | null;
+  to_exct: Defaulted<string>;
+  to_lat: number | null;
+  to_lng: number | null;
+  israted: Defaulted<number>;
+}
+
+export interface SubscriptionsTable {
+  id: string;
+  user_id: string;
+  type: 'monthly' | 'triply';
+  period: number;
+  prix: number;
+  nbr_trip: number | null;
+  current_nbr_trip: Defaulted<number>;
+  date_created: number;
+  date_expired: number | null;
+  is_active: Defaulted<number>;
+  proof_id: string | null;
+  created_at: number;
+}
+
+/** Searches that found no trip. */
+export interface SearchStatsTable {
+  id: string;
+  user_id: string | null;
+  wilaya_from: string;
+  wilaya_to: string;
+  date: number;
+  place_total: number;
+  date_created: number;
+}
+
+/** Passengers' requests to be told of a trip published on a route and Algerian calendar day. */
+export interface TripAlertsTable {
+  id: string;
+  user_id: string;
+  wilaya_from: string;
+  wilaya_to: string;
+  /** The date value as the phone sent it (ms). */
+  date: number;
+  /** Days since the epoch of the Algerian calendar day meant. */
+  day: number;
+  number_place: number;
+  created_at: number;
+  /** When its push message went out; null while still waiting. */
+  notified_at: number | null;
 }
 
 export interface RatingsTable {
@@ -176,6 +242,9 @@ export interface Database {
   reservations: ReservationsTable;
   ratings: RatingsTable;
   proofs: ProofsTable;
+  subscriptions: SubscriptionsTable;
+  search_stats: SearchStatsTable;
+  trip_alerts: TripAlertsTable;
   schema_migrations: SchemaMigrationsTable;
 }
 
@@ -186,3 +255,4 @@ export type DeviceRow = Selectable<DevicesTable>;
 export type FavoriteRow = Selectable<FavoritesTable>;
 export type ChatRow = Selectable<ChatMessagesTable>;
 export type RatingRow = Selectable<RatingsTable>;
+export type TripRow = Selectable<TripsTable>;
