@@ -74,9 +74,9 @@ describe('a data folder made by the earlier server', () => {
     const dataDir = await legacyDataFolder();
     const t = await startServer({ dataDir });
     try {
-      // No step is applied again over the existing tables.
+      // No step is applied again over the existing tables (later ones are new steps).
       const steps = await t.db.selectFrom('schema_migrations').select('name').orderBy('name').execute();
-      assert.deepEqual(steps.map((s) => s.name), LEGACY);
+      assert.deepEqual(steps.map((s) => s.name).filter((n) => n < '004'), LEGACY);
 
       const signIn = async (number: string) => {
         const r = await t.call('api/auth/login', { email: number, password: 'old-secret' });
