@@ -137,10 +137,11 @@ export class SearchProfDriverPage extends PageBase {
   /** The strip scrolled by a swipe: the tab follows the slide that settles in view. */
   onScroll(): void {
     clearTimeout(this.settleTimer);
-    this.settleTimer = setTimeout(() => this.settle(), 80);
+    this.settleTimer = setTimeout(() => this.settle(), 120);
   }
 
   settle(): void {
+    clearTimeout(this.settleTimer);
     const el = this.strip()?.nativeElement;
     if (!el || !el.clientWidth) return;
     const index = Math.round(Math.abs(el.scrollLeft) / el.clientWidth);
@@ -149,10 +150,7 @@ export class SearchProfDriverPage extends PageBase {
 
   private goTo(index: number): void {
     this.slide.set(index);
-    const el = this.strip()?.nativeElement;
-    if (!el) return;
-    // Right to left, the strip scrolls towards negative offsets.
-    const sign = getComputedStyle(el).direction === 'rtl' ? -1 : 1;
-    el.scrollTo({ left: sign * index * el.clientWidth, behavior: 'smooth' });
+    const slide = this.strip()?.nativeElement.children.item(index) as HTMLElement | null;
+    slide?.scrollIntoView?.({ behavior: 'smooth', block: 'nearest', inline: 'start' });
   }
 }
