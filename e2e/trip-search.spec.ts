@@ -307,7 +307,8 @@ test.describe('visitor', () => {
     const next = profile.locator('.next-row');
     await expect(next).toHaveCount(2); // the past trip of the review is not listed
     await expect(next.locator('.marker[data-marker="today"]')).toHaveCount(1);
-    await expect(next.first()).toBeInViewport();
+    await expect(next.first().locator('.when')).toBeInViewport({ ratio: 1 });
+    await expect(profile.locator('ion-segment-button.segment-button-checked')).toHaveText('Prochain voyage');
     await shot(page, 'search-prof-driver-fr');
 
     await profile.getByRole('button', { name: 'Back' }).click();
@@ -353,7 +354,8 @@ test.describe('visitor', () => {
     const profile = page.locator('page-search-prof-driver');
     await expect(profile.locator('ion-segment-button')).toHaveText(['حول', 'تعليقات', 'الرحلة التالية']);
     await profile.locator('ion-segment-button', { hasText: 'الرحلة التالية' }).click();
-    await expect(profile.locator('.next-row').first()).toBeVisible();
+    await expect(profile.locator('.next-row').first().locator('.when')).toBeInViewport({ ratio: 1 });
+    await expect(profile.locator('ion-segment-button.segment-button-checked')).toHaveText('الرحلة التالية');
     await shot(page, 'search-prof-driver-ar');
   });
 });

@@ -45,7 +45,7 @@ import { dayLine, driverPicture, ringOf } from './trip-card-rules';
       .picture.ring-carpooling { border-color: #00ff0d; }
       .lastname { font-weight: 600; color: #222; }
       .who { display: flex; flex-direction: column; gap: 3px; }
-      .car { grid-column: 1; color: #333; }
+      .car { grid-column: 1; color: #333; display: flex; gap: 6px; align-items: center; }
       .seats { display: inline-block; min-width: 22px; padding: 0 6px; border-radius: 10px; background: #00c8ff; color: #fff; text-align: center; }
       .leaving { grid-column: 1; color: #666; font-size: 0.9em; }
       .when { grid-column: 2; grid-row: 1 / span 3; text-align: center; align-self: center; }
