@@ -4,8 +4,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { loadConfig } from '../config.ts';
-import { journalMode } from '../db/index.ts';
-import { AUTHORIZATION, startServer, type TestServer } from './helpers.ts';
+import { engineOf, journalMode } from '../db/index.ts';
+import { AUTHORIZATION, startServer, testEngine, type TestServer } from './helpers.ts';
 
 let t: TestServer;
 let staticDir: string;
@@ -126,7 +126,8 @@ describe('persistence and settings', () => {
       assert.equal((await second.env(a, 'profile_user', { id: a.id })).body[0]._id, a.profileId);
       const applied = await second.db.selectFrom('schema_migrations').select('name').orderBy('name').execute();
       assert.deepEqual(applied.map((m) => m.name), ['001_accounts.ts', '002_verification.ts', '003_profiles.ts']);
-      assert.equal((await journalMode(second.db))?.toLowerCase(), 'wal');
+      assert.equal(engineOf(second.db), testEngine);
+      if (testEngine === 'sqlite') assert.equal((await journalMode(second.db))?.toLowerCase(), 'wal');
     } finally {
       await second.close();
     }
