@@ -1,6 +1,7 @@
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, readdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { type BuildOptions, buildServer, type KorvelServer } from '../app.ts';
 import type { ConfigOverrides } from '../config.ts';
 import { internationalPhone, normalisePhone } from '../phone.ts';
@@ -173,6 +174,10 @@ export function newProfile(who: Account) {
     ...(who.type === 'Driver' ? { speaking: true, smoking: false, music: true } : {}),
   };
 }
+
+const MIGRATIONS = join(dirname(fileURLToPath(import.meta.url)), '..', 'db', 'migrations');
+/** Every migration step of the server, in order. */
+export const migrationFiles = () => readdirSync(MIGRATIONS).filter((f) => /^\d{3}_[\w-]+\.ts$/.test(f)).sort();
 
 /** The PostgreSQL cluster of this test run, when the run is on PostgreSQL (see run.ts). */
 export const testPostgresUrl = process.env.KORVEL_TEST_PG_URL || null;
