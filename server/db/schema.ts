@@ -222,6 +222,21 @@ export interface ProofsTable {
   created_at: number;
 }
 
+/** A sign-in being checked or failed; removed when it succeeds. */
+export interface LoginAttemptsTable {
+  id: string;
+  /** National form, or the text given when it is not a number. */
+  number: string;
+  address: string;
+  at: number;
+}
+
+/** Values shared by every process of the service. */
+export interface SettingsTable {
+  name: string;
+  value: string;
+}
+
 export interface SchemaMigrationsTable {
   name: string;
   applied_at: number;
@@ -245,6 +260,8 @@ export interface Database {
   subscriptions: SubscriptionsTable;
   search_stats: SearchStatsTable;
   trip_alerts: TripAlertsTable;
+  login_attempts: LoginAttemptsTable;
+  settings: SettingsTable;
   schema_migrations: SchemaMigrationsTable;
 }
 
