@@ -79,20 +79,6 @@ const PROFILE_COLUMNS = [
 
 const point = (lat: number | null, lng: number | null) => (lat === null || lng === null ? undefined : { lat, lng });
 
-/** Average driver ratings of several profiles in one query. */
-async function ratingsOf(db: Db, profileIds: string[]): Promise<Map<string, { rating: number; nbrReview: number }>> {
-  const out = new Map<string, { rating: number; nbrReview: number }>();
-  if (!profileIds.length) return out;
-  const rows = await db
-    .selectFrom('ratings')
-    .select((eb) => ['prof_driv', eb.fn.avg<number>('rate_driver').as('avg'), eb.fn.countAll<number>().as('n')])
-    .where('prof_driv', 'in', profileIds)
-    .groupBy('prof_driv')
-    .execute();
-  for (const r of rows) out.set(r.prof_driv, { rating: Math.round(Number(r.avg) * 10) / 10, nbrReview: Number(r.n) });
-  return out;
-}
-
 /**
  * The trips of a search as the trip cards read them: the trip, its seats left and
  * points, and the driver's public profile (names, picture, habits, rating; never a
@@ -104,6 +90,14 @@ export async function findTrips(db: Db, s: { from: string; to: string; day: numb
     .selectFrom('trips as t')
     .leftJoin('profiles as p', 'p.id', 't.profile_id')
     .select([...TRIP_COLUMNS, ...PROFILE_COLUMNS])
+    // The driver's average rating, read through the ratings' driver index in the same query.
+    .select((eb) =>
+      eb
+        .selectFrom('ratings as r')
+        .select((sub) => sub.fn.avg<number>('r.rate_driver').as('a'))
+        .whereRef('r.prof_driv', '=', 't.profile_id')
+        .as('rating'),
+    )
     .where('t.from_state', '=', s.from)
     .where('t.to_state', '=', s.to)
     .where('t.date', '>=', w.from)
@@ -116,12 +110,11 @@ export async function findTrips(db: Db, s: { from: string; to: string; day: numb
 
 type FoundTrip = Awaited<ReturnType<typeof findTrips>>[number];
 
-export async function tripRecords(svc: Services, req: FastifyRequest, rows: FoundTrip[]) {
-  const ratings = await ratingsOf(svc.db, [...new Set(rows.map((r) => r.profile_id).filter((id): id is string => !!id))]);
+export function tripRecords(svc: Services, req: FastifyRequest, rows: FoundTrip[]) {
   const origin = originOf(req, svc.config);
   const picture = (image: string | null) => (image && image !== 'no img' ? `${origin}/uploads/${image}` : '');
   return rows.map((r) => {
-    const rating = (r.profile_id && ratings.get(r.profile_id)) || { rating: 0, nbrReview: 0 };
+    const rating = r.rating === null || r.rating === undefined ? 0 : Math.round(Number(r.rating) * 10) / 10;
     const profile = r.profile_id
       ? {
           _id: r.profile_id,
@@ -136,7 +129,7 @@ export async function tripRecords(svc: Services, req: FastifyRequest, rows: Foun
           user_image: r.p_user_image ?? 'no img',
           isgoogleimg: false,
           url: picture(r.p_user_image),
-          ...rating,
+          rating,
         }
       : null;
     return {
@@ -204,7 +197,7 @@ export function registerTripSearch(app: FastifyInstance, svc: Services) {
           .execute();
         return { message: 'No trip' };
       }
-      return { trip: await tripRecords(svc, req, rows) };
+      return { trip: tripRecords(svc, req, rows) };
     },
   });
 

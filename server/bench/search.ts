@@ -150,7 +150,7 @@ const freePort = () =>
 
 function startServer(env: NodeJS.ProcessEnv): Promise<ChildProcess> {
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], { cwd: root, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] });
+    const child = spawn(process.execPath, [...(process.env.BENCH_NODE_ARGS ?? '').split(' ').filter(Boolean), '--import', 'tsx', 'server/main.ts'], { cwd: root, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] });
     const fail = (why: string) => reject(new Error(`server did not start: ${why}`));
     child.stdout!.on('data', (d: Buffer) => d.toString().includes('listening at') && resolve(child));
     child.stderr!.on('data', (d: Buffer) => process.stderr.write(d));
