@@ -1,7 +1,7 @@
 // Trip-search load figures on loopback, on SQLite or PostgreSQL (not a test: it prints).
 //
 //   node --import tsx server/bench/search.ts [--engine=sqlite|postgres|both] [--trips=1000000]
-//        [--days=30] [--seconds=10] [--clients=1,50]
+//        [--days=30] [--seconds=10] [--clients=1,50] [--workers=1]
 //
 // It generates a busy national year's worth of trips (spread over the 48 x 48 province
 // pairs and `--days` days from today, with drivers, profiles and ratings) straight into a
@@ -31,6 +31,8 @@ const TRIPS = Number(arg('trips', '1000000'));
 const DAYS = Number(arg('days', '30'));
 const SECONDS = Number(arg('seconds', '10'));
 const CLIENTS = arg('clients', '1,50').split(',').map(Number);
+/** Server processes sharing the port (KORVEL_WORKERS). */
+const WORKERS = Number(arg('workers', '1'));
 const DRIVERS = 5000;
 const RATED = 20000;
 const AUTHORIZATION = 'KorvelDzApp01';
@@ -152,7 +154,11 @@ function startServer(env: NodeJS.ProcessEnv): Promise<ChildProcess> {
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, [...(process.env.BENCH_NODE_ARGS ?? '').split(' ').filter(Boolean), '--import', 'tsx', 'server/main.ts'], { cwd: root, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] });
     const fail = (why: string) => reject(new Error(`server did not start: ${why}`));
-    child.stdout!.on('data', (d: Buffer) => d.toString().includes('listening at') && resolve(child));
+    let listening = 0;
+    child.stdout!.on('data', (d: Buffer) => {
+      listening += d.toString().split('listening at').length - 1;
+      if (listening >= WORKERS) resolve(child);
+    });
     child.stderr!.on('data', (d: Buffer) => process.stderr.write(d));
     child.on('exit', (code) => fail(`exit ${code}`));
   });
@@ -242,11 +248,14 @@ async function bench(engine: string) {
       KORVEL_STATIC_DIR: join(dataDir, 'no-app'),
       KORVEL_LOG_REQUESTS: '0',
       KORVEL_PUSH_SENDER: 'silent',
+      KORVEL_WORKERS: String(WORKERS),
     });
     await load(port, 10, 2); // warm-up: statements, pools, caches
     const rows = [];
     for (const clients of CLIENTS) rows.push(await load(port, clients, SECONDS));
-    console.log(`\n${engine}: ${TRIPS} trips over ${provinces.length} x ${provinces.length} routes and ${DAYS} days (generated in ${loadSeconds.toFixed(0)} s)`);
+    console.log(
+      `\n${engine}, ${WORKERS} server process(es): ${TRIPS} trips over ${provinces.length} x ${provinces.length} routes and ${DAYS} days (generated in ${loadSeconds.toFixed(0)} s)`,
+    );
     console.table(
       rows.map((r) => ({
         clients: r.clients,
