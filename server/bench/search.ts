@@ -15,7 +15,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdtempSync, readFileSync } from 'node:fs';
 import http from 'node:http';
 import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
@@ -252,9 +252,10 @@ async function bench(engine: string) {
     });
     await load(port, 10, 2); // warm-up: statements, pools, caches
     const rows = [];
+    const loadBefore = loadavg()[0];
     for (const clients of CLIENTS) rows.push(await load(port, clients, SECONDS));
     console.log(
-      `\n${engine}, ${WORKERS} server process(es): ${TRIPS} trips over ${provinces.length} x ${provinces.length} routes and ${DAYS} days (generated in ${loadSeconds.toFixed(0)} s)`,
+      `\n${engine}, ${WORKERS} server process(es): ${TRIPS} trips over ${provinces.length} x ${provinces.length} routes and ${DAYS} days (generated in ${loadSeconds.toFixed(0)} s); machine load ${loadBefore.toFixed(1)} before, ${loadavg()[0].toFixed(1)} after`,
     );
     console.table(
       rows.map((r) => ({
