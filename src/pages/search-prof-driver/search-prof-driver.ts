@@ -1,6 +1,5 @@
 import { Component, ElementRef, computed, inject, signal, viewChild } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -31,7 +30,7 @@ import * as rules from './search-prof-driver-rules';
   selector: 'page-search-prof-driver',
   standalone: true,
   imports: [
-    IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, IonSegment, IonSegmentButton, IonCard,
+    IonHeader, IonToolbar, IonButton, IonIcon, IonContent, IonSegment, IonSegmentButton, IonCard,
     TranslatePipe, StarsComponent, HabitMarksComponent,
   ],
   templateUrl: './search-prof-driver.html',
