@@ -133,6 +133,25 @@ describe('searchtrip answers', () => {
     assert.equal('mobile' in card.profile || 'birthday' in card.profile, false, 'no phone number or birthday');
   });
 
+  it("gives the driver's average rating, one decimal", async () => {
+    const r = route();
+    const rater = await t.member('Passanger');
+    const other = await t.member('Driver');
+    const id = await trip(r, { user_id: other.id, profile_id: other.profileId });
+    for (const stars of [5, 4, 4]) {
+      const reserv = randomHex();
+      const on = await trip(route(), { user_id: other.id, profile_id: other.profileId });
+      await t.db.insertInto('reservations').values({ id: reserv, trip_id: on, user_pass: rater.id, prof_pass: rater.profileId!, number_place: 1, created_at: Date.now() }).execute();
+      await t.db
+        .insertInto('ratings')
+        .values({ id: randomHex(), id_reserv: reserv, prof_driv: other.profileId!, prof_pass: rater.profileId!, rate_driver: stars, rate_trip: stars, created_at: Date.now() })
+        .execute();
+    }
+    const [card] = (await t.env(null, 'searchtrip', search(r))).body.trip;
+    assert.equal(card._id, id);
+    assert.equal(card.profile.rating, 4.3);
+  });
+
   it('records every search that found no trip, with the signed-in user or none; found ones not', async () => {
     const r = route();
     const before = await t.count('search_stats');
