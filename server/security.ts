@@ -1,5 +1,5 @@
-import fastifyHelmet from '@fastify/helmet';
-import type { FastifyInstance } from 'fastify';
+import fastifyHelmet, { type FastifyHelmetOptions } from '@fastify/helmet';
+import Fastify, { type FastifyInstance } from 'fastify';
 import type { ServerConfig } from './config.ts';
 
 // The built page loads its full stylesheet with this one inline handler
@@ -17,9 +17,9 @@ const PLACEHOLDER = 'https://via.placeholder.com';
  * set; pictures from here, the map tiles and data/blob addresses of photos
  * taken), no framing at all, `nosniff`, no referrer.
  */
-export async function registerSecurityHeaders(app: FastifyInstance, config: Pick<ServerConfig, 'publicUrl'>) {
+function helmetOptions(config: Pick<ServerConfig, 'publicUrl'>): FastifyHelmetOptions {
   const own = config.publicUrl ? [new URL(config.publicUrl).origin] : [];
-  await app.register(fastifyHelmet, {
+  return {
     global: true,
     contentSecurityPolicy: {
       useDefaults: false,
@@ -42,5 +42,31 @@ export async function registerSecurityHeaders(app: FastifyInstance, config: Pick
     // development server, the phone's web view): see the uploads route.
     crossOriginResourcePolicy: { policy: 'same-origin' },
     referrerPolicy: { policy: 'no-referrer' },
+  };
+}
+
+/**
+ * The headers @fastify/helmet sends with these options. They are the same for
+ * every answer, and the plugin builds them again on each request (a fifth of the
+ * time of a light API call here), so they are read once from a probe instance.
+ */
+export async function securityHeaders(config: Pick<ServerConfig, 'publicUrl'>): Promise<[string, string][]> {
+  const probe = Fastify();
+  await probe.register(fastifyHelmet, helmetOptions(config));
+  probe.get('/', async () => 'probe');
+  const answer = await probe.inject({ method: 'GET', url: '/' });
+  await probe.close();
+  const ordinary = new Set(['content-type', 'content-length', 'date', 'connection', 'keep-alive']);
+  return Object.entries(answer.headers)
+    .filter(([name]) => !ordinary.has(name))
+    .map(([name, value]) => [name, String(value)]);
+}
+
+export async function registerSecurityHeaders(app: FastifyInstance, config: Pick<ServerConfig, 'publicUrl'>) {
+  const headers = await securityHeaders(config);
+  app.addHook('onRequest', (_req, reply, done) => {
+    // Set on the raw answer, as the plugin does, so a route may still change one.
+    for (const [name, value] of headers) reply.raw.setHeader(name, value);
+    done();
   });
 }

@@ -25,6 +25,8 @@ const seconds = Number(arg('seconds', '10'));
 const clients = Number(arg('clients', '50'));
 const root = resolve(arg('root', join(dirname(fileURLToPath(import.meta.url)), '..', '..')));
 const label = arg('label', `${engine} ${root}`);
+/** Only these measures (comma-separated: sign-in,profile,chat); default all. */
+const only = arg('only', 'sign-in,profile,chat').split(',');
 const AUTHORIZATION = 'KorvelDzApp01';
 
 let base = '';
@@ -182,15 +184,15 @@ try {
   const everyone = [...drivers, ...passengers];
   const figures: Figure[] = [];
   // Each connection signs in its own accounts in turn (one number is not signed in 50 times at once).
-  figures.push(await cannon('sign-in', 'api/auth/login', everyone.map((m) => JSON.stringify({ email: m.number, password: m.password }))));
-  figures.push(
+  if (only.includes('sign-in')) figures.push(await cannon('sign-in', 'api/auth/login', everyone.map((m) => JSON.stringify({ email: m.number, password: m.password }))));
+  if (only.includes('profile')) figures.push(
     await cannon(
       'profile read',
       'api/auth/profile_user',
       everyone.map((m) => JSON.stringify({ token: m.token, refreshToken: m.refreshToken, id: m.id, user: { id: drivers[0].id } })),
     ),
   );
-  figures.push(await chatRoundTrip(drivers.map((d, i) => [d, passengers[i]])));
+  if (only.includes('chat')) figures.push(await chatRoundTrip(drivers.map((d, i) => [d, passengers[i]])));
 
   console.log(`\n${label} — ${clients} concurrent clients, ${seconds} s each`);
   console.log('| measure | req/s | p50 ms | p95 ms | errors |');
