@@ -111,6 +111,7 @@ async function pickDay(page: Page, screen: string, iso: string, done: string) {
   // A tap where the day shows: a scroll to it first would move the month strip (right to left above all).
   await cell.dispatchEvent('click');
   await picker.getByRole('button', { name: done }).click();
+  await expect(picker).toBeHidden();
   await expect(page.locator(`${screen} ion-input[name="date"] input`)).toHaveValue(`${String(d).padStart(2, '0')}/${String(m).padStart(2, '0')}/${y}`);
 }
 
