@@ -14,14 +14,13 @@ import { type ChildProcess, spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, readFileSync } from 'node:fs';
 import http from 'node:http';
-import { createServer } from 'node:net';
 import { loadavg, tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
 import { sql } from 'kysely';
 import { openDatabase, type Db } from '../db/index.ts';
-import { freshDatabase, startTestPostgres, type TestPostgres } from '../test/postgres.ts';
+import { freePort, freshDatabase, startTestPostgres, type TestPostgres } from '../test/postgres.ts';
 import { algerianDay, DAY_MS } from '../trip-search.ts';
 
 const arg = (name: string, fallback: string) =>
@@ -139,16 +138,6 @@ async function generate(db: Db) {
   await sql`ANALYZE`.execute(db);
   return (performance.now() - started) / 1000;
 }
-
-const freePort = () =>
-  new Promise<number>((resolve, reject) => {
-    const s = createServer();
-    s.once('error', reject);
-    s.listen(0, '127.0.0.1', () => {
-      const port = (s.address() as { port: number }).port;
-      s.close(() => resolve(port));
-    });
-  });
 
 function startServer(env: NodeJS.ProcessEnv): Promise<ChildProcess> {
   return new Promise((resolve, reject) => {

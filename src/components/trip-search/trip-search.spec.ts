@@ -13,22 +13,11 @@ import { SearchForTripPage } from '../../pages/search-for-trip/search-for-trip';
 import { CreateServiceProvider } from '../../providers/create-service/create-service';
 import { ApiTimeoutError } from '../../providers/transport/api-errors';
 import { isoDay, todayValue } from './trip-search-rules';
+import { FakeOverlay, fakeOverlays } from '../../providers/testing/overlay-fakes';
+import { settle } from '../../providers/testing/api-test-kit';
 
-type Overlay = { options: Record<string, any>; dismiss: ReturnType<typeof vi.fn> };
 
-function overlays(list: Overlay[]) {
-  return {
-    create: vi.fn(async (options: Record<string, any> = {}) => {
-      const o = { options, present: vi.fn(async () => undefined), dismiss: vi.fn(async () => true), onDidDismiss: () => new Promise(() => undefined) };
-      list.push(o);
-      return o;
-    }),
-  };
-}
 
-const settle = async () => {
-  for (let i = 0; i < 50; i++) await Promise.resolve();
-};
 const today = () => isoDay(todayValue());
 const yesterday = () => isoDay(todayValue() - 86_400_000);
 const TRIP = { _id: 't1', from: 'Alger', to: 'Oran', date: todayValue(), place_rest: 2, time: '08:00' };
@@ -37,9 +26,9 @@ describe('trip search screens', () => {
   let search: ReturnType<typeof vi.fn>;
   let notify: ReturnType<typeof vi.fn>;
   let push: ReturnType<typeof vi.fn>;
-  let alerts: Overlay[];
-  let toasts: Overlay[];
-  let loaders: Overlay[];
+  let alerts: FakeOverlay[];
+  let toasts: FakeOverlay[];
+  let loaders: FakeOverlay[];
 
   beforeEach(() => {
     search = vi.fn();
@@ -56,9 +45,9 @@ describe('trip search screens', () => {
         provideHttpClientTesting(),
         { provide: CreateServiceProvider, useValue: { getsearchedtrip: search, NotifyOnCreate: notify } },
         { provide: ScreenNav, useValue: { push } },
-        { provide: AlertController, useValue: overlays(alerts) },
-        { provide: ToastController, useValue: overlays(toasts) },
-        { provide: LoadingController, useValue: overlays(loaders) },
+        { provide: AlertController, useValue: fakeOverlays(alerts) },
+        { provide: ToastController, useValue: fakeOverlays(toasts) },
+        { provide: LoadingController, useValue: fakeOverlays(loaders) },
       ],
     });
   });

@@ -11,6 +11,7 @@ import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 import { Texts } from '../../app/language';
 import { PageBase } from '../../app/page-base';
+import { ResultsRouteComponent } from '../../components/trip-card/results-route';
 import { TripCardComponent } from '../../components/trip-card/trip-card';
 import { orderTrips } from '../../components/trip-card/trip-card-rules';
 import { Create } from '../../models/CreateTrip.interface';
@@ -29,7 +30,7 @@ const SIGN_IN = {
 @Component({
   selector: 'page-result-trip',
   standalone: true,
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, TranslatePipe, TripCardComponent],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, TranslatePipe, TripCardComponent, ResultsRouteComponent],
   template: `
     <ion-header>
       <ion-toolbar color="primary">
@@ -38,13 +39,7 @@ const SIGN_IN = {
         </ion-buttons>
         <ion-title>{{ 'RES.TITLE' | translate }}</ion-title>
       </ion-toolbar>
-      @if (ordered().length) {
-        @let first = ordered()[0];
-        <div class="route">
-          <span class="places">{{ first['from'] }} <span class="arrow">→</span> {{ first['to'] }}</span>
-          <span class="count">{{ nbrtrip }} {{ 'RES.TRIP' | translate }}</span>
-        </div>
-      }
+      <app-results-route [first]="ordered()[0]" [count]="nbrtrip" />
     </ion-header>
     <ion-content>
       @for (trip of ordered(); track $index) {
@@ -52,7 +47,6 @@ const SIGN_IN = {
       }
     </ion-content>
   `,
-  styleUrl: './result-trip.scss',
 })
 export class ResultTripPage extends PageBase implements OnInit {
   readonly name = 'ResultTripPage' as const;

@@ -9,25 +9,16 @@ import { CreateServiceProvider } from '../../providers/create-service/create-ser
 import { ProfileProvider } from '../../providers/profile/profile';
 import { ApiTimeoutError } from '../../providers/transport/api-errors';
 import { SearchProfDriverPage } from './search-prof-driver';
+import { FakeOverlay, fakeOverlays } from '../../providers/testing/overlay-fakes';
+import { settle } from '../../providers/testing/api-test-kit';
 
-type Overlay = { options: Record<string, any>; dismiss: ReturnType<typeof vi.fn> };
-const overlays = (list: Overlay[]) => ({
-  create: vi.fn(async (options: Record<string, any> = {}) => {
-    const o = { options, present: vi.fn(async () => undefined), dismiss: vi.fn(async () => true), onDidDismiss: () => new Promise(() => undefined) };
-    list.push(o);
-    return o;
-  }),
-});
-const settle = async () => {
-  for (let i = 0; i < 50; i++) await Promise.resolve();
-};
 
 describe('SearchProfDriverPage loads', () => {
   let profile: ReturnType<typeof vi.fn>;
   let reviews: ReturnType<typeof vi.fn>;
   let trips: ReturnType<typeof vi.fn>;
-  let toasts: Overlay[];
-  let loaders: Overlay[];
+  let toasts: FakeOverlay[];
+  let loaders: FakeOverlay[];
 
   beforeEach(() => {
     profile = vi.fn();
@@ -41,9 +32,9 @@ describe('SearchProfDriverPage loads', () => {
         { provide: ProfileProvider, useValue: { getUserProfile: profile, getuser_review: reviews } },
         { provide: CreateServiceProvider, useValue: { getallusertrippProfile: trips } },
         { provide: ScreenNav, useValue: {} },
-        { provide: AlertController, useValue: overlays([]) },
-        { provide: ToastController, useValue: overlays(toasts) },
-        { provide: LoadingController, useValue: overlays(loaders) },
+        { provide: AlertController, useValue: fakeOverlays([]) },
+        { provide: ToastController, useValue: fakeOverlays(toasts) },
+        { provide: LoadingController, useValue: fakeOverlays(loaders) },
       ],
     });
   });

@@ -8,24 +8,15 @@ import { ScreenNav } from '../../../app/nav/screen-nav';
 import { isoDay, todayValue } from '../../../components/trip-search/trip-search-rules';
 import { CreateServiceProvider } from '../../../providers/create-service/create-service';
 import { ResultPassPage } from './result-pass';
+import { FakeOverlay, fakeOverlays } from '../../../providers/testing/overlay-fakes';
+import { settle } from '../../../providers/testing/api-test-kit';
 
-type Overlay = { options: Record<string, any> };
-const overlays = (list: Overlay[]) => ({
-  create: vi.fn(async (options: Record<string, any> = {}) => {
-    const o = { options, present: vi.fn(async () => undefined), dismiss: vi.fn(async () => true), onDidDismiss: () => new Promise(() => undefined) };
-    list.push(o);
-    return o;
-  }),
-});
-const settle = async () => {
-  for (let i = 0; i < 50; i++) await Promise.resolve();
-};
 
 describe('ResultPassPage', () => {
   let notify: ReturnType<typeof vi.fn>;
   let push: ReturnType<typeof vi.fn>;
-  let alerts: Overlay[];
-  let toasts: Overlay[];
+  let alerts: FakeOverlay[];
+  let toasts: FakeOverlay[];
   const details = { wilaya_from: 'Alger', wilaya_to: 'Oran', date: todayValue(), time: '08:00', number_place: '2', type: 3 };
   const trips = [
     { _id: 'b', user: 'u2', profile: { _id: 'p2' }, date: todayValue() + 86_400_000, place_rest: 1 },
@@ -43,9 +34,9 @@ describe('ResultPassPage', () => {
         provideTranslateService(),
         { provide: CreateServiceProvider, useValue: { NotifyOnCreate: notify } },
         { provide: ScreenNav, useValue: { push } },
-        { provide: AlertController, useValue: overlays(alerts) },
-        { provide: ToastController, useValue: overlays(toasts) },
-        { provide: LoadingController, useValue: overlays([]) },
+        { provide: AlertController, useValue: fakeOverlays(alerts) },
+        { provide: ToastController, useValue: fakeOverlays(toasts) },
+        { provide: LoadingController, useValue: fakeOverlays([]) },
       ],
     });
   });

@@ -13,6 +13,7 @@ import { addIcons } from 'ionicons';
 import { alarm, arrowBack } from 'ionicons/icons';
 import { Texts } from '../../../app/language';
 import { PageBase } from '../../../app/page-base';
+import { ResultsRouteComponent } from '../../../components/trip-card/results-route';
 import { TripCardComponent } from '../../../components/trip-card/trip-card';
 import { orderTrips } from '../../../components/trip-card/trip-card-rules';
 import { alertOutcomeToast, registerTripAlert } from '../../../components/trip-search/trip-alert';
@@ -30,9 +31,8 @@ const ALARM_NOTICE: Texts = {
 @Component({
   selector: 'page-result-pass',
   standalone: true,
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonModal, IonDatetime, TranslatePipe, TripCardComponent],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonModal, IonDatetime, TranslatePipe, TripCardComponent, ResultsRouteComponent],
   templateUrl: './result-pass.html',
-  styleUrl: '../../result-trip/result-trip.scss',
 })
 export class ResultPassPage extends PageBase implements OnInit {
   readonly name = 'ResultPassPage' as const;
