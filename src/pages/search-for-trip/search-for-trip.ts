@@ -1,6 +1,7 @@
 import { Component } from '@angular/core';
 import { Texts } from '../../app/language';
 import { SEARCH_FORM_IMPORTS, addSearchIcons } from '../../components/trip-search/imports';
+import { SEARCH_TEXTS } from '../../components/trip-search/trip-search-rules';
 import { TripSearchScreen } from '../../components/trip-search/trip-search-screen';
 
 const OOPS = {
@@ -10,7 +11,6 @@ const OOPS = {
     fr: 'Désolé, aucun voyage n\'a pu être trouvé pour vos critères de recherche.',
     ar: 'عذرًا ، لا يمكن العثور على رحلات لمعايير بحثك.',
   } as Texts,
-  ok: { en: 'Ok', fr: 'Ok', ar: 'حسنا' } as Texts,
 };
 
 /** A visitor's trip search from the sign-in screen: no account, no alert, no demand. */
@@ -33,6 +33,6 @@ export class SearchForTripPage extends TripSearchScreen {
   }
 
   protected async noTrip(): Promise<void> {
-    await this.alert({ header: this.msg(OOPS.title), subHeader: this.msg(OOPS.text), buttons: [this.msg(OOPS.ok)] });
+    await this.alert({ header: this.msg(OOPS.title), subHeader: this.msg(OOPS.text), buttons: [this.msg(SEARCH_TEXTS.ok)] });
   }
 }

@@ -12,7 +12,6 @@ export const SEARCH_PASS_TEXTS = {
     ar: 'يمكنك ان تتلقى اشعار اذا تم إنشاء رحلة في هذا الوقت.',
   } as Texts,
   notNow: { en: 'Not Now', fr: 'Pas maintenant', ar: 'ليس الان' } as Texts,
-  ok: { en: 'Ok', fr: 'Ok', ar: 'حسنا' } as Texts,
   demand: {
     en: 'On this page, you will be able to ask for a private driver in case want to travel alone or with your family or with your friends.',
     fr: 'Sur cette page, vous pourrez demander un chauffeur privé au cas où vous souhaiteriez voyager seul ou avec votre famille ou avec vos amis.',

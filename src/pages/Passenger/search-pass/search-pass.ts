@@ -1,7 +1,7 @@
 import { Component, OnInit } from '@angular/core';
 import { SEARCH_FORM_IMPORTS, addSearchIcons } from '../../../components/trip-search/imports';
 import { alertOutcomeToast, registerTripAlert } from '../../../components/trip-search/trip-alert';
-import { TripSearch, buildAlert } from '../../../components/trip-search/trip-search-rules';
+import { SEARCH_TEXTS, TripSearch, buildAlert } from '../../../components/trip-search/trip-search-rules';
 import { TripSearchScreen } from '../../../components/trip-search/trip-search-screen';
 import { SEARCH_PASS_TEXTS as T } from './search-pass-texts';
 
@@ -40,7 +40,7 @@ export class SearchPassPage extends TripSearchScreen implements OnInit {
       subHeader: this.msg(T.noTripText),
       buttons: [
         { text: this.msg(T.notNow), role: 'cancel' },
-        { text: this.msg(T.ok), handler: () => void this.saveAlert(search) },
+        { text: this.msg(SEARCH_TEXTS.ok), handler: () => void this.saveAlert(search) },
       ],
     });
   }
@@ -61,7 +61,7 @@ export class SearchPassPage extends TripSearchScreen implements OnInit {
       subHeader: this.msg(T.demand),
       buttons: [
         {
-          text: this.msg(T.ok),
+          text: this.msg(SEARCH_TEXTS.ok),
           handler: () => {
             void this.storage.set('isDemand', true).then(() => this.push('CreateDomandPage'));
           },
