@@ -7,7 +7,6 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonText } from '@ionic/angular/ion-text';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { Language } from '../../app/language';
@@ -23,7 +22,7 @@ import { RESEND_WAIT_S, VERIFY_TEXTS, VerifyTextKey } from './verification-texts
 @Component({
   selector: 'app-verification',
   standalone: true,
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent, IonInput, IonText, IonSpinner],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonContent, IonInput, IonText, IonSpinner],
   templateUrl: './verification.html',
   styleUrl: './verification.scss',
 })

@@ -166,7 +166,7 @@ export class LoginPage extends PageBase implements OnInit {
   async forgotPassword(): Promise<void> {
     await this.alert({
       header: this.msg(LOGIN_TEXTS.promptTitle),
-      inputs: [{ name: 'number', type: 'tel', placeholder: EXAMPLE_NUMBER }],
+      inputs: [{ name: 'number', type: 'tel', placeholder: EXAMPLE_NUMBER, attributes: { inputmode: 'tel' } }],
       buttons: [
         { text: 'Cancel', role: 'cancel' },
         { text: 'Ok', handler: (values: { number?: string }) => void this.resetFor(values?.number ?? '') },
