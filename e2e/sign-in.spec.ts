@@ -222,6 +222,48 @@ test('an account without profile signs in to the first profile; a profile save t
   await expectScreen(page, 'CreateProfilePage');
 });
 
+test('a wrong second number is marked before anything is sent; a first profile the server refuses says it was not saved', async ({ page, request }) => {
+  const driver = await registerAccount(request, { type: 'Driver', withProfile: false });
+  const sent: Record<string, unknown>[] = [];
+  page.on('request', (r) => r.url().endsWith('api/auth/profile_noImg') && sent.push(r.postDataJSON()));
+  await asReturningUser(page, 'en');
+  await openApp(page);
+  await signIn(page, driver.number, driver.password);
+  await expectScreen(page, 'CreateProfilePage');
+  const form = page.locator('page-create-profile');
+  const save = form.locator('ion-button.save');
+  await fillFirstProfile(page, 'Walid');
+  await expect(save).not.toHaveAttribute('disabled');
+
+  const mobile2 = form.locator('.phone-field', { has: page.locator('ion-input[name="mobile2"]') });
+  await mobile2.locator('input').fill('123');
+  await expect(mobile2.getByRole('alert')).toHaveCount(0);
+  await mobile2.locator('input').blur();
+  await expect(mobile2.getByRole('alert')).toHaveText('Enter an Algerian phone number, like 0555123456.');
+  await expect(mobile2).toHaveClass(/bad/);
+  await expect(save).toHaveAttribute('disabled');
+  await mobile2.locator('input').fill('0661 00 00 00');
+  await expect(mobile2.getByRole('alert')).toHaveCount(0);
+  await expect(save).not.toHaveAttribute('disabled');
+
+  // A first name of blanks passes the form; the server refuses it (HTTP 400).
+  await form.locator('ion-input[name="firstname"] input').fill('   ');
+  await save.click();
+  const alert = page.locator('ion-alert');
+  await expect(alert).toContainText('Your profile could not be saved. Please check the fields and try again.');
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  expect(sent).toHaveLength(1);
+  expect(sent[0]).toMatchObject({ mobile: driver.number, mobile2: '0661000000' });
+  await alert.getByRole('button', { name: 'Ok' }).click();
+  await expect(mobile2.locator('input')).toHaveValue('0661 00 00 00');
+  expect(await storedKey(page, 'profile')).toBeNull();
+
+  await form.locator('ion-input[name="firstname"] input').fill('Walid');
+  await save.click();
+  await expectScreen(page, 'HomePage');
+  expect(await storedKey(page, 'profile')).toMatchObject({ firstname: 'Walid', mobile2: '0661000000' });
+});
+
 test('a stored account without profile and without a chosen language gets the first profile in English', async ({ page, request }) => {
   const account = await registerAccount(request, { type: 'Driver', withProfile: false });
   const login = await request.post('api/auth/login', {

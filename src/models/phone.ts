@@ -22,6 +22,11 @@ export function nationalPhone(raw: string | null | undefined): string {
   return digits.length === 9 ? '0' + digits : digits;
 }
 
+/** Whether a typed number is an Algerian phone number in any of the spellings `nationalPhone` reads. */
+export function isAlgerianPhone(raw: string | null | undefined): boolean {
+  return /^0\d{9}$/.test(nationalPhone(raw));
+}
+
 /** The digits after the country code: the national form without its leading "0". */
 export function subscriberDigits(raw: string | null | undefined): string {
   const national = nationalPhone(raw);

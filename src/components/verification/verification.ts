@@ -10,7 +10,7 @@ import { IonText } from '@ionic/angular/ion-text';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { Language } from '../../app/language';
-import { internationalPhone, nationalPhone } from '../../models/phone';
+import { internationalPhone, isAlgerianPhone } from '../../models/phone';
 import { VerificationApi } from '../../platform/verification';
 import { RESEND_WAIT_S, VERIFY_TEXTS, VerifyTextKey } from './verification-texts';
 
@@ -59,8 +59,7 @@ export class VerificationModal implements OnInit {
 
   /** The number in international form when it is an Algerian mobile number, else null. */
   private validNumber(): string | null {
-    const national = nationalPhone(this.phone());
-    return /^0\d{9}$/.test(national) ? internationalPhone(national) : null;
+    return isAlgerianPhone(this.phone()) ? internationalPhone(this.phone()) : null;
   }
 
   async send(): Promise<void> {
