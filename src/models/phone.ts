@@ -40,6 +40,17 @@ export function internationalPhone(raw: string | null | undefined): string {
 }
 
 /**
+ * The number a flow goes on with once the verification succeeded: the user may
+ * have changed the number in the verification screens, and then the number the
+ * code was sent to (`asked`, international form) replaces the typed one, in its
+ * national form. The same number keeps the text as typed.
+ */
+export function numberAfterVerification(typed: string, asked: string | null | undefined): string {
+  if (!asked || subscriberDigits(asked) === subscriberDigits(typed)) return typed;
+  return nationalPhone(asked);
+}
+
+/**
  * Whether a verified number (international form from the verification) is the
  * number the user typed: it must be an Algerian number ("+213"), and both must
  * have the same national form.

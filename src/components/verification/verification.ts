@@ -93,7 +93,7 @@ export class VerificationModal implements OnInit {
     try {
       const answer = await this.api.check(this.sentTo, code);
       if (typeof answer?.verified === 'string' && typeof answer.proof === 'string') {
-        await this.modalCtrl.dismiss({ verified: answer.verified, proof: answer.proof });
+        await this.modalCtrl.dismiss({ verified: answer.verified, proof: answer.proof, asked: this.sentTo });
         return;
       }
       this.code.set('');

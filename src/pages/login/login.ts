@@ -17,7 +17,7 @@ import { PhoneVerification } from '../../platform/verification';
 import { AuthProvider, AuthUser } from '../../providers/auth/auth';
 import { ProfileProvider } from '../../providers/profile/profile';
 import { Profile } from '../../models/Profile.model';
-import { isVerifiedNumber, nationalPhone } from '../../models/phone';
+import { isVerifiedNumber, nationalPhone, numberAfterVerification } from '../../models/phone';
 import { storedProfileFor, storedProfileFrom } from '../../models/stored-profile';
 import { EXAMPLE_NUMBER, LOGIN_TEXTS } from './login-texts';
 import { isRecord, shellOf, tokenCheckPassed } from './sign-in-rules';
@@ -180,13 +180,15 @@ export class LoginPage extends PageBase implements OnInit {
     const result = await this.verification.verify({ countryCode: '213', number: typed });
     if (!result) return void (await this.verification.signOut());
     if (this.gone) return;
+    // A number changed in the verification screens replaces the typed one.
+    this.number = numberAfterVerification(typed, result.asked);
     this.loading = await this.showLoader();
-    if (!isVerifiedNumber(result.verified, typed)) {
+    if (!isVerifiedNumber(result.verified, this.number)) {
       await this.closeLoader();
       await this.verification.signOut();
       return this.alertNumber();
     }
-    const number = nationalPhone(typed);
+    const number = nationalPhone(this.number);
     let answer: any;
     try {
       answer = await this.auth.IsUserExist({ number, proof: result.proof });
