@@ -264,6 +264,26 @@ test('a wrong second number is marked before anything is sent; a first profile t
   expect(await storedKey(page, 'profile')).toMatchObject({ firstname: 'Walid', mobile2: '0661000000' });
 });
 
+test('in Arabic the first profile names its habit buttons and explains a wrong number in Arabic', async ({ page, request }) => {
+  const driver = await registerAccount(request, { type: 'Driver', withProfile: false });
+  await asReturningUser(page, 'ar');
+  await openApp(page);
+  await signIn(page, driver.number, driver.password);
+  await expectScreen(page, 'CreateProfilePage');
+  const form = page.locator('page-create-profile');
+  const music = form.getByRole('button', { name: 'موسيقى في الطريق' });
+  await expect(music).toHaveAttribute('aria-pressed', 'false');
+  await music.click();
+  await expect(music).toHaveAttribute('aria-pressed', 'true');
+  await expect(form.getByRole('button', { name: 'يتحدث في الطريق' })).toBeVisible();
+  await expect(form.getByRole('button', { name: 'يدخن في الطريق' })).toBeVisible();
+  const mobile = form.locator('.phone-field', { has: page.locator('ion-input[name="mobile"]') });
+  await mobile.locator('input').fill('12345');
+  await mobile.locator('input').blur();
+  await expect(mobile.getByRole('alert')).toContainText('أدخل رقم هاتف جزائري، مثل');
+  await page.screenshot({ path: test.info().outputPath('first-profile-ar-error.png') });
+});
+
 test('a stored account without profile and without a chosen language gets the first profile in English', async ({ page, request }) => {
   const account = await registerAccount(request, { type: 'Driver', withProfile: false });
   const login = await request.post('api/auth/login', {

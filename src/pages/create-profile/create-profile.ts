@@ -24,6 +24,7 @@ import { storedProfileFromCreation } from '../../models/stored-profile';
 import { PushMessaging } from '../../platform/push';
 import { AuthProvider } from '../../providers/auth/auth';
 import { ProfileProvider } from '../../providers/profile/profile';
+import { HABITS } from '../../components/shell/shell-texts';
 import * as form from './create-profile-form';
 
 type Habit = 'isSpeaking' | 'isMusic' | 'isSmoking';
@@ -84,6 +85,8 @@ export class CreateProfilePage extends PageBase implements OnInit {
   readonly mobileBad = computed(() => this.touched().has('mobile') && !form.phoneFieldValid(this.mobile(), true));
   readonly mobile2Bad = computed(() => this.touched().has('mobile2') && !form.phoneFieldValid(this.mobile2(), false));
   readonly badPhone = computed(() => this.msg(form.BAD_PHONE));
+  /** The habit buttons' names, in the current language. */
+  readonly habits = computed(() => this.msg(HABITS) || undefined);
   readonly wilayaLabel = form.wilayaLabel;
 
   constructor() {

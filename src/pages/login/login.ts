@@ -21,6 +21,7 @@ import { isVerifiedNumber, nationalPhone, numberAfterVerification } from '../../
 import { storedProfileFor, storedProfileFrom } from '../../models/stored-profile';
 import { EXAMPLE_NUMBER, LOGIN_TEXTS } from './login-texts';
 import { isRecord, shellOf, tokenCheckPassed } from './sign-in-rules';
+import { ControlNamePipe } from '../../app/control-names';
 
 /**
  * The root screen at every start: routes a stored sign-in to its shell, and
@@ -30,7 +31,7 @@ import { isRecord, shellOf, tokenCheckPassed } from './sign-in-rules';
 @Component({
   selector: 'page-login',
   standalone: true,
-  imports: [IonContent, IonFab, IonFabButton, IonFabList, IonIcon, IonItem, IonInput, IonButton, TranslatePipe],
+  imports: [ControlNamePipe, IonContent, IonFab, IonFabButton, IonFabList, IonIcon, IonItem, IonInput, IonButton, TranslatePipe],
   templateUrl: './login.html',
   styleUrl: './login.scss',
 })

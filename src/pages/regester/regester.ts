@@ -16,6 +16,7 @@ import { AppSettingProvider } from '../../providers/app-setting/app-setting';
 import { AuthProvider } from '../../providers/auth/auth';
 import { MOBILE_PATTERN, PasswordValidator } from './password.validator';
 import { REGISTER_TEXTS } from './regester-texts';
+import { ControlNamePipe } from '../../app/control-names';
 
 export type RoleValue = 'Passanger' | 'Driver';
 
@@ -23,7 +24,7 @@ export type RoleValue = 'Passanger' | 'Driver';
 @Component({
   selector: 'page-regester',
   standalone: true,
-  imports: [ReactiveFormsModule, IonContent, IonButton, IonIcon, IonItem, IonInput, TranslatePipe],
+  imports: [ControlNamePipe, ReactiveFormsModule, IonContent, IonButton, IonIcon, IonItem, IonInput, TranslatePipe],
   templateUrl: './regester.html',
   styleUrl: './regester.scss',
 })
