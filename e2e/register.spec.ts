@@ -142,6 +142,7 @@ test('a number changed in the verification comes back to the form, and the accou
   const modal = page.locator('app-verification');
   await modal.getByRole('button', { name: 'Send code' }).click();
   await modal.getByRole('button', { name: 'Change number' }).click();
+  await expect(modal.locator('ion-input.code')).toHaveCount(0);
   await modal.locator('ion-input input').first().fill(`+213${other.slice(1)}`);
   await enterCode(page, request, other);
   await expect.poll(() => sent.length).toBe(1);

@@ -306,7 +306,7 @@ test.describe('menu entries', () => {
     await alert.getByRole('button', { name: 'Poser une question' }).click();
     await expect.poll(() => rootNames(page)).toEqual(['MenuPage', 'HelpPage']);
     await expect(page.locator('ion-alert')).toHaveCount(0);
-    await page.locator('page-help').getByRole('button', { name: 'Back' }).click();
+    await page.locator('page-help').getByRole('button', { name: 'Retour' }).click();
     await expect.poll(() => rootNames(page)).toEqual(['MenuPage']);
     await expectMenuClosed(page);
     await expect(page.locator('page-home')).toBeVisible();
