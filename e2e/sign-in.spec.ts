@@ -1,5 +1,7 @@
-import { expect, test } from '@playwright/test';
+import { APIRequestContext, Page, expect, test } from '@playwright/test';
 import {
+  Lang,
+  Role,
   asReturningUser,
   expectScreen,
   fillFirstProfile,
@@ -13,6 +15,16 @@ import {
 // sign-in's failures.
 
 const NO_ACCOUNT = 'there is no account with this information';
+
+/** A new account without profile, signed in through the form: the first profile is shown. */
+async function toFirstProfile(page: Page, request: APIRequestContext, type: Role, lang: Lang) {
+  const account = await registerAccount(request, { type, withProfile: false });
+  await asReturningUser(page, lang);
+  await openApp(page);
+  await signIn(page, account.number, account.password);
+  await expectScreen(page, 'CreateProfilePage');
+  return account;
+}
 
 test('a driver signs in, the profile copy is stored for that account, and a reload goes straight to the driver shell', async ({ page, request }) => {
   const driver = await registerAccount(request, { type: 'Driver', firstname: 'Yacine' });
@@ -192,11 +204,7 @@ test('a stored sign-in whose tokens the server renewed opens the shell and keeps
 });
 
 test('an account without profile signs in to the first profile; a profile save that times out stores nothing', async ({ page, request }) => {
-  const passenger = await registerAccount(request, { type: 'Passanger', withProfile: false });
-  await asReturningUser(page, 'en');
-  await openApp(page);
-  await signIn(page, passenger.number, passenger.password);
-  await expectScreen(page, 'CreateProfilePage');
+  const passenger = await toFirstProfile(page, request, 'Passanger', 'en');
   const form = page.locator('page-create-profile');
   await expect(form.locator('ion-input[name="mobile"] input')).toHaveValue(passenger.number);
   await expect(form.locator('.counter')).toHaveText('/200');
@@ -223,13 +231,9 @@ test('an account without profile signs in to the first profile; a profile save t
 });
 
 test('a wrong second number is marked before anything is sent; a first profile the server refuses says it was not saved', async ({ page, request }) => {
-  const driver = await registerAccount(request, { type: 'Driver', withProfile: false });
   const sent: Record<string, unknown>[] = [];
   page.on('request', (r) => r.url().endsWith('api/auth/profile_noImg') && sent.push(r.postDataJSON()));
-  await asReturningUser(page, 'en');
-  await openApp(page);
-  await signIn(page, driver.number, driver.password);
-  await expectScreen(page, 'CreateProfilePage');
+  const driver = await toFirstProfile(page, request, 'Driver', 'en');
   const form = page.locator('page-create-profile');
   const save = form.locator('ion-button.save');
   await fillFirstProfile(page, 'Walid');
@@ -265,11 +269,7 @@ test('a wrong second number is marked before anything is sent; a first profile t
 });
 
 test('in Arabic the first profile names its habit buttons and explains a wrong number in Arabic', async ({ page, request }) => {
-  const driver = await registerAccount(request, { type: 'Driver', withProfile: false });
-  await asReturningUser(page, 'ar');
-  await openApp(page);
-  await signIn(page, driver.number, driver.password);
-  await expectScreen(page, 'CreateProfilePage');
+  await toFirstProfile(page, request, 'Driver', 'ar');
   const form = page.locator('page-create-profile');
   const music = form.getByRole('button', { name: 'موسيقى في الطريق' });
   await expect(music).toHaveAttribute('aria-pressed', 'false');
