@@ -587,6 +587,7 @@ test.describe('Arabic', () => {
     await expect(page.locator('page-home').getByRole('button', { name: 'القائمة' })).toBeVisible();
     await openMenu(page, driver);
     await page.waitForTimeout(500);
+    await expect(page.getByRole('navigation', { name: 'القائمة', exact: true })).toBeVisible();
     await expect(page.locator('ion-menu .shell-title').first()).toHaveText('الصفحة الرئيسية');
     const box = await page.locator('ion-menu .shell-menu-content').boundingBox();
     expect(Math.round(box!.x + box!.width)).toBe(page.viewportSize()!.width);
