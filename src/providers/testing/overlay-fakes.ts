@@ -1,3 +1,5 @@
+import { vi } from 'vitest';
+
 // Stand-ins for Ionic's overlay controllers in screen tests: each created
 // overlay is recorded with its options; a test reads what was shown and can
 // press an alert's buttons through their handlers.
