@@ -74,9 +74,9 @@ describe('a data folder made by the earlier server', () => {
     const dataDir = await legacyDataFolder();
     const t = await startServer({ dataDir });
     try {
-      // No step is applied again over the existing tables.
+      // No step is applied again over the existing tables (later steps are new ones).
       const steps = await t.db.selectFrom('schema_migrations').select('name').orderBy('name').execute();
-      assert.deepEqual(steps.map((s) => s.name), LEGACY);
+      assert.deepEqual(steps.map((s) => s.name).filter((n) => /^00[1-3]_/.test(n)), LEGACY);
 
       const signIn = async (number: string) => {
         const r = await t.call('api/auth/login', { email: number, password: 'old-secret' });

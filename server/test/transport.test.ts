@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { mkdirSync, mkdtempSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
@@ -19,7 +19,7 @@ before(async () => {
 after(() => t.close());
 
 const LATER = {
-  'create-service': ['get_statistics', 'notify_on_create', 'usertrip', 'counttrip', 'reservpass', 'reserv', 'one_reserv', 'searchtrip', 'addreserv', 'updatereserv', 'delet_onereserv', 'delet_reserv', 'free_period_trip', 'trip', 'free_trip', 'intern_reserv', 'delete_trip'],
+  'create-service': ['notify_on_create', 'reservpass', 'one_reserv', 'searchtrip', 'addreserv', 'updatereserv', 'delet_onereserv', 'delet_reserv', 'free_period_trip', 'trip', 'free_trip'],
   cars: ['usercars', 'addcar', 'updatecar/0123456789abcdef01234567', 'get_cars_photo', 'get_car_id', 'delet_usercars'],
   domand: ['add_demand', 'get_demand_pass', 'get_all_demand', 'send_propos', 'get_propos_driver', 'delete_propos_driver', 'delete_demand_pass', 'get_list_propos', 'accept_propos'],
   offers: ['get_offers', 'get_methods', 'getuser_offers', 'getuser_offershis'],
@@ -125,7 +125,10 @@ describe('persistence and settings', () => {
       assert.deepEqual((await second.env(a, 'protected')).body, { secret: 'Success' });
       assert.equal((await second.env(a, 'profile_user', { id: a.id })).body[0]._id, a.profileId);
       const applied = await second.db.selectFrom('schema_migrations').select('name').orderBy('name').execute();
-      assert.deepEqual(applied.map((m) => m.name), ['001_accounts.ts', '002_verification.ts', '003_profiles.ts']);
+      // Every step once, none again on the second start.
+      const steps = readdirSync(new URL('../db/migrations/', import.meta.url)).filter((f) => /^\d{3}_[\w-]+\.ts$/.test(f)).sort();
+      assert.deepEqual(applied.map((m) => m.name), steps);
+      assert.ok(steps.includes('003_profiles.ts'));
       assert.equal((await journalMode(second.db))?.toLowerCase(), 'wal');
     } finally {
       await second.close();
