@@ -48,7 +48,9 @@ export class TripsPage extends PageBase {
   );
 
   private readonly strip = viewChild<ElementRef<HTMLElement>>('strip');
+  private readonly host = inject(ElementRef).nativeElement as HTMLElement;
   private settleTimer?: ReturnType<typeof setTimeout>;
+  private tabTimer?: ReturnType<typeof setTimeout>;
   private userId = '';
 
   constructor() {
@@ -63,6 +65,7 @@ export class TripsPage extends PageBase {
 
   override ionViewWillLeave(): void {
     clearTimeout(this.settleTimer);
+    clearTimeout(this.tabTimer);
   }
 
   private async enter(): Promise<void> {
@@ -152,5 +155,11 @@ export class TripsPage extends PageBase {
     }
     const rtl = getComputedStyle(el).direction === 'rtl';
     el.scrollTo({ left: (rtl ? -1 : 1) * num * el.clientWidth, behavior: smooth ? 'smooth' : 'instant' });
+    // The strip of tabs shows the selected month whole, once the segment has done its own scrolling.
+    clearTimeout(this.tabTimer);
+    this.tabTimer = setTimeout(() => {
+      const button = this.host.querySelector<HTMLElement>(`ion-segment-button[data-num="${num}"]`);
+      button?.scrollIntoView({ block: 'nearest', inline: 'nearest', behavior: 'smooth' });
+    }, 350);
   }
 }
