@@ -108,3 +108,14 @@ export async function seedReservation(trip: SeededTrip, passenger: { id: string;
     .execute();
   await db.updateTable('trips').set((eb) => ({ place_reserved: eb('place_reserved', '+', seats) })).where('id', '=', trip.id).execute();
 }
+
+/** Recorded searches that found no trip, from a province, one a second apart (some at the same moment). */
+export async function seedSearchStats(from: string, count: number, firstDay: number): Promise<void> {
+  const db = await serverDb();
+  const base = Date.now();
+  const rows = Array.from({ length: count }, (_, i) => ({
+    id: newId(), user_id: null, wilaya_from: from, wilaya_to: i % 2 ? 'Oran' : 'Annaba', date: firstDay + ((i * 7) % 5) * 86_400_000,
+    place_total: 1 + (i % 4), date_created: base + Math.floor(i / 3) * 1000,
+  }));
+  await db.insertInto('search_stats').values(rows).execute();
+}

@@ -64,7 +64,8 @@ export class StatisticsPage extends PageBase {
   ngOnInit(): void {
     const data = this.data();
     this.lastCreated = data.lastCreated;
-    this.statis.set(byDate(Array.isArray(data.statis) ? data.statis : []));
+    const first = Array.isArray(data.statis) ? data.statis.filter(isRecord) : [];
+    this.statis.set(byDate(first.map((item) => (item instanceof Create ? item : new Create().deserialize(item)))));
   }
 
   async loadMoreData(event: Event): Promise<void> {
