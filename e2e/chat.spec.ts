@@ -75,3 +75,43 @@ test('driver and passenger chat both ways in real time; a third user receives no
     await pCtx.close();
   }
 });
+
+test('a message sent while the other side\'s access token has expired arrives once its session is renewed', async ({ browser, request }) => {
+  const data = { driver: driver.id, passanger: passenger.id };
+  const dCtx = await browser.newContext();
+  const pCtx = await browser.newContext();
+  const d = await dCtx.newPage();
+  const p = await pCtx.newPage();
+  try {
+    await openShell(d, driver, 'en');
+    await openShell(p, passenger, 'en');
+    await pushScreen(d, 'ChatRoomPage', { data });
+    await expect(d.locator('ion-loading')).toHaveCount(0);
+
+    // The passenger's access token runs out before the chat room opens its connection.
+    const expired = (await (await request.get(`api/test/expired-access?user=${passenger.id}`)).json()).token as string;
+    const stored = () => p.evaluate(() => JSON.parse(localStorage.getItem('korvel.secure.token') ?? 'null'));
+    await p.evaluate((t) => localStorage.setItem('korvel.secure.token', JSON.stringify(t)), expired);
+    // The chat room's first handshake carries the expired token and is refused.
+    const refusals: string[] = [];
+    p.on('response', async (r) => {
+      if (r.url().includes('/socket.io/') && (await r.text().catch(() => '')).includes('Unauthorized')) refusals.push(r.url());
+    });
+    await pushScreen(p, 'ChatRoomPage', { data });
+    const before = (await bubbles(p)).length;
+
+    await say(d, 'Are you still coming?');
+    // The passenger's screen renewed the session (the handshake and the history were refused with
+    // the expired token) and shows the message: live, or with the history fetched on reconnection.
+    await expect.poll(stored, { timeout: 15_000 }).not.toBe(expired);
+    await expect.poll(async () => (await bubbles(p)).map(([t]) => t), { timeout: 15_000 }).toContain('Are you still coming?');
+    expect((await bubbles(p)).length).toBeGreaterThan(before);
+    expect(refusals.length).toBeGreaterThan(0);
+    // And the passenger's reply reaches the driver in real time over the renewed connection.
+    await say(p, 'Yes, five minutes');
+    await expect.poll(async () => (await bubbles(d)).map(([t]) => t)).toContain('Yes, five minutes');
+  } finally {
+    await dCtx.close();
+    await pCtx.close();
+  }
+});

@@ -18,6 +18,7 @@ import { registerProfile } from './profile.ts';
 import { createSmsSender, type SmsSender } from './sms.ts';
 import { TokenService } from './tokens.ts';
 import { MAX_UPLOAD_BYTES } from './uploads.ts';
+import { registerTestHooks } from './test-hooks.ts';
 import { registerVerify } from './verify.ts';
 
 export interface BuildOptions {
@@ -171,6 +172,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<KorvelSer
   registerCars(app, services);
   registerDomand(app, services);
   registerOffers(app, services);
+  registerTestHooks(app, services);
 
   const io = attachChat(app.server, services, (origin) => allowOrigin(origin));
   app.addHook('preClose', async () => {

@@ -93,6 +93,18 @@ describe('ChatChannel', () => {
     expect(s.handshakes.at(-1)).toEqual({ token: 'renewed' });
   });
 
+  it('after a refused handshake whose session another call renewed meanwhile, connects with the new token at once', async () => {
+    TestBed.inject(ChatChannel).open();
+    const s = sockets[0];
+    await flush();
+    await storage.set('token', 'renewed-by-the-history-call');
+    s.refuse();
+    await flush();
+    await flush();
+    expect(checkAutontication).not.toHaveBeenCalled();
+    expect(s.handshakes.at(-1)).toEqual({ token: 'renewed-by-the-history-call' });
+  });
+
   it('stops after a refusal that no renewal can mend', async () => {
     TestBed.inject(ChatChannel).open();
     const s = sockets[0];

@@ -39,6 +39,8 @@ export class ChatConnection {
     private readonly socket: Socket,
     private readonly storedToken: () => Promise<string>,
     private readonly renew: () => Promise<unknown>,
+    /** The token the latest handshake carried. */
+    private readonly handshakeToken: () => string,
   ) {
     socket.on('connect_error', (err: Error) => void this.refused(err));
   }
@@ -60,6 +62,11 @@ export class ChatConnection {
     });
   }
 
+  /** Every admitted handshake: the first, and each after a drop or a renewal. */
+  onConnect(handler: () => void): void {
+    this.socket.on('connect', handler);
+  }
+
   /** Announces a saved message; the server relays it to the conversation's two parties. */
   announce(saved: unknown): void {
     if (!this.closed) this.socket.emit('save message', saved);
@@ -75,11 +82,13 @@ export class ChatConnection {
     if (this.closed || this.renewing || err?.message !== REFUSED || this.socket.active) return;
     this.renewing = true;
     try {
-      const before = await this.storedToken();
-      await this.renew().catch(() => undefined);
-      const after = await this.storedToken();
+      // Another call may have renewed the session since the handshake: then the stored token is
+      // already new; otherwise ask for a renewal now.
+      const refused = this.handshakeToken();
+      if ((await this.storedToken()) === refused) await this.renew().catch(() => undefined);
+      const now = await this.storedToken();
       // Without a new token the session is over: trying again would only be refused again.
-      if (!this.closed && after && after !== before) this.socket.connect();
+      if (!this.closed && now && now !== refused) this.socket.connect();
     } finally {
       this.renewing = false;
     }
@@ -100,9 +109,14 @@ export class ChatChannel {
       const token = await this.storage.get('token');
       return typeof token === 'string' ? token : '';
     };
+    let sent = '';
     const socket = this.makeSocket(new URL(this.settings.geturl2()).origin, {
-      auth: (cb: (data: object) => void) => void storedToken().then((token) => cb({ token })),
+      auth: (cb: (data: object) => void) =>
+        void storedToken().then((token) => {
+          sent = token;
+          cb({ token });
+        }),
     });
-    return new ChatConnection(socket, storedToken, () => this.auth.checkAutontication());
+    return new ChatConnection(socket, storedToken, () => this.auth.checkAutontication(), () => sent);
   }
 }

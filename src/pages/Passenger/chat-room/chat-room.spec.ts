@@ -15,7 +15,13 @@ import { ChatRoomPage } from './chat-room';
 
 describe('ChatRoomPage', () => {
   let profiles: Record<string, ReturnType<typeof vi.fn>>;
-  let sockets: { connect: ReturnType<typeof vi.fn>; close: ReturnType<typeof vi.fn>; announce: ReturnType<typeof vi.fn>; deliver: (m: unknown) => void }[];
+  let sockets: {
+    connect: ReturnType<typeof vi.fn>;
+    close: ReturnType<typeof vi.fn>;
+    announce: ReturnType<typeof vi.fn>;
+    deliver: (m: unknown) => void;
+    connected: () => void;
+  }[];
   let push: Subject<PushMessage>;
   let active: string;
   let toasts: FakeOverlay[];
@@ -50,7 +56,16 @@ describe('ChatRoomPage', () => {
           useValue: {
             open: () => {
               let handler: (m: unknown) => void = () => undefined;
-              const s = { connect: vi.fn(), close: vi.fn(), announce: vi.fn(), onMessage: (h: typeof handler) => (handler = h), deliver: (m: unknown) => handler(m) };
+              let onConnect: () => void = () => undefined;
+              const s = {
+                connect: vi.fn(),
+                close: vi.fn(),
+                announce: vi.fn(),
+                onMessage: (h: typeof handler) => (handler = h),
+                onConnect: (h: () => void) => (onConnect = h),
+                deliver: (m: unknown) => handler(m),
+                connected: () => onConnect(),
+              };
               sockets.push(s);
               return s;
             },
@@ -83,6 +98,16 @@ describe('ChatRoomPage', () => {
     sockets[0].deliver(msg('twice'));
     sockets[0].deliver('not a record');
     expect(p.messages().map((m) => m.message)).toEqual(['hello', 'twice', 'twice']);
+  });
+
+  it('after a reconnection (a drop, a renewed session) loads the history again, quietly', async () => {
+    const { p } = await page();
+    sockets[0].connected(); // the first handshake once the history is in
+    profiles['getusers_chat'].mockResolvedValue([msg('hello', 'Passanger'), msg('said while away', 'Passanger')]);
+    sockets[0].connected();
+    await settle();
+    expect(profiles['getusers_chat']).toHaveBeenCalledTimes(3);
+    expect(p.messages().map((m) => m.message)).toEqual(['hello', 'said while away']);
   });
 
   it('keeps the text until the server saved it, then empties the input and announces the saved message', async () => {

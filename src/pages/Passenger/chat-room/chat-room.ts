@@ -65,6 +65,7 @@ export class ChatRoomPage extends PageBase {
   private socket?: ChatConnection;
   private pushSub?: Subscription;
   private left = false;
+  private historyLoaded = false;
   private readonly content = viewChild(IonContent);
   private readonly input = viewChild<ElementRef<HTMLTextAreaElement>>('input');
 
@@ -106,16 +107,19 @@ export class ChatRoomPage extends PageBase {
     return m.author === this.infouser();
   }
 
-  async getUserChat(): Promise<void> {
+  /** Loads the conversation; `quiet` (after a reconnection) without the busy overlay or messages. */
+  async getUserChat(quiet = false): Promise<void> {
     const { driver, passanger } = this.data();
-    const loader = await this.showLoader('Loading...', 7000);
+    const loader = quiet ? undefined : await this.showLoader('Loading...', 7000);
     try {
       const answer = await this.profiles.getusers_chat({ Passanger: passanger, Driver: driver });
-      void loader.dismiss();
-      if (!this.left && Array.isArray(answer)) this.messages.set(answer.filter(isRecord) as ChatMessage[]);
+      void loader?.dismiss();
+      if (this.left || !Array.isArray(answer)) return;
+      this.messages.set(answer.filter(isRecord) as ChatMessage[]);
+      this.historyLoaded = true;
     } catch (err) {
-      void loader.dismiss();
-      if (!this.left && isTimeout(err)) await this.AlerSlowtNetwork();
+      void loader?.dismiss();
+      if (!quiet && !this.left && isTimeout(err)) await this.AlerSlowtNetwork();
     }
   }
 
@@ -165,6 +169,10 @@ export class ChatRoomPage extends PageBase {
     const socket = this.channel.open();
     socket.onMessage((m) => {
       if (ofPair(m, this.data())) this.messages.update((list) => [...list, m]);
+    });
+    // Messages relayed while the connection was down (a drop, a renewed session) come with the history.
+    socket.onConnect(() => {
+      if (this.historyLoaded) void this.getUserChat(true);
     });
     this.socket = socket;
     this.pushSub = this.pushMessaging.messages.subscribe((m) => void this.onPush(m));
