@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { TestAccount, createAccount, openShell } from './support/shells';
 import { post } from './support/api';
-import { bubbles, listeningSocket, pushScreen, say } from './support/trips';
+import { bubbles, twoBrowsers, listeningSocket, pushScreen, say } from './support/trips';
 
 // The chat room between a driver and a passenger, each in a browser of their own.
 
@@ -18,10 +18,7 @@ test.beforeAll(async ({ request }) => {
 test('driver and passenger chat both ways in real time; a third user receives nothing', async ({ browser, baseURL, request }, info) => {
   const third = await listeningSocket(baseURL!, stranger.token);
   const data = { driver: driver.id, passanger: passenger.id };
-  const dCtx = await browser.newContext();
-  const pCtx = await browser.newContext();
-  const d = await dCtx.newPage();
-  const p = await pCtx.newPage();
+  const { first: d, second: p, close } = await twoBrowsers(browser);
   try {
     await openShell(d, driver, 'en');
     await openShell(p, passenger, 'ar');
@@ -71,17 +68,13 @@ test('driver and passenger chat both ways in real time; a third user receives no
     await expect.poll(() => bubbles(p)).toHaveLength(3);
   } finally {
     third.socket.close();
-    await dCtx.close();
-    await pCtx.close();
+    await close();
   }
 });
 
 test('a message sent while the other side\'s access token has expired arrives once its session is renewed', async ({ browser, request }) => {
   const data = { driver: driver.id, passanger: passenger.id };
-  const dCtx = await browser.newContext();
-  const pCtx = await browser.newContext();
-  const d = await dCtx.newPage();
-  const p = await pCtx.newPage();
+  const { first: d, second: p, close } = await twoBrowsers(browser);
   try {
     await openShell(d, driver, 'en');
     await openShell(p, passenger, 'en');
@@ -111,7 +104,6 @@ test('a message sent while the other side\'s access token has expired arrives on
     await say(p, 'Yes, five minutes');
     await expect.poll(async () => (await bubbles(d)).map(([t]) => t)).toContain('Yes, five minutes');
   } finally {
-    await dCtx.close();
-    await pCtx.close();
+    await close();
   }
 });

@@ -1,6 +1,6 @@
 import { Page, expect, test } from '@playwright/test';
 import { TestAccount, createAccount, openShell, toastMessage } from './support/shells';
-import { bubbles, dayFromToday, pushScreen, say, seedReservation, seedTrip } from './support/trips';
+import { bubbles, twoBrowsers, dayFromToday, pushScreen, say, seedReservation, seedTrip } from './support/trips';
 
 // The driver's trips by month, one trip's reservations, booking seats on it and deleting it.
 
@@ -100,10 +100,7 @@ test('a published trip stands under its month with today\'s mark; its reservatio
 test('in Arabic: the month tab, mirrored cards, and the chat opened from a reservation reaches the passenger', async ({ browser }, info) => {
   const trip = await seedTrip(driver, { from: 'Sétif', to: 'Batna', date: dayFromToday(1), total: 5 });
   await seedReservation(trip, passenger, 2, 0);
-  const dCtx = await browser.newContext();
-  const pCtx = await browser.newContext();
-  const d = await dCtx.newPage();
-  const p = await pCtx.newPage();
+  const { first: d, second: p, close } = await twoBrowsers(browser);
   try {
     await openShell(d, driver, 'ar');
     await openTrips(d);
@@ -132,8 +129,7 @@ test('in Arabic: the month tab, mirrored cards, and the chat opened from a reser
     await d.locator('page-chat-room ion-buttons[slot="start"] ion-button').click();
     await expect(d.locator('page-detrip article.reserv')).toHaveCount(1);
   } finally {
-    await dCtx.close();
-    await pCtx.close();
+    await close();
   }
 });
 

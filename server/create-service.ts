@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Services } from './context.ts';
-import { registerDriverTrips } from './driver-trips.ts';
+import { liveTrips, registerDriverTrips } from './driver-trips.ts';
 import { envelopeRoute, idText, mustBeCaller, notYet, record } from './http.ts';
 
 /** Trips, search and reservations (the app's CreateServiceProvider). */
@@ -14,14 +14,11 @@ export function registerCreateService(app: FastifyInstance, svc: Services) {
     access: 'Driver',
     handler: async ({ caller, user }) => {
       mustBeCaller(caller, user.id, 'id');
-      const r = await db
-        .selectFrom('trips')
+      const r = await liveTrips(db, caller.id)
         .select((eb) => [
           eb.fn.countAll<number>().as('count'),
           eb.fn.coalesce(eb.fn.sum<number>('place_reserved'), eb.lit(0)).as('reserved'),
         ])
-        .where('user_id', '=', caller.id)
-        .where('deleted_at', 'is', null)
         .executeTakeFirstOrThrow();
       r.count = Number(r.count);
       r.reserved = Number(r.reserved);

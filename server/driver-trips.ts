@@ -6,6 +6,10 @@ import { envelopeRoute, idText, mustBeCaller, nameText, record } from './http.ts
 import { pictureUrl, publicProfile } from './profile-records.ts';
 import { point, tripRecords } from './trip-records.ts';
 
+/** The trips a driver has published and not deleted. */
+export const liveTrips = (db: Services['db'], userId: string) =>
+  db.selectFrom('trips').where('user_id', '=', userId).where('deleted_at', 'is', null);
+
 /** Search statistics per page; a page never splits searches recorded at the same moment. */
 export const STATS_PAGE = 10;
 
@@ -36,11 +40,8 @@ export function registerDriverTrips(app: FastifyInstance, svc: Services) {
     user: record({ id: idText }),
     access: 'guest',
     handler: async ({ user, req }) => {
-      const rows = await db
-        .selectFrom('trips')
+      const rows = await liveTrips(db, user.id)
         .selectAll()
-        .where('user_id', '=', user.id)
-        .where('deleted_at', 'is', null)
         .orderBy('date')
         .orderBy('created_at')
         .orderBy('id')
@@ -55,12 +56,7 @@ export function registerDriverTrips(app: FastifyInstance, svc: Services) {
     access: 'Driver',
     handler: async ({ caller, user }) => {
       mustBeCaller(caller, user.id, 'id');
-      const r = await db
-        .selectFrom('trips')
-        .select((eb) => eb.fn.countAll<number>().as('n'))
-        .where('user_id', '=', caller.id)
-        .where('deleted_at', 'is', null)
-        .executeTakeFirstOrThrow();
+      const r = await liveTrips(db, caller.id).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
       return { count: Number(r.n) };
     },
   });

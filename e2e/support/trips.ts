@@ -1,4 +1,4 @@
-import { Page, expect } from '@playwright/test';
+import { Browser, Page, expect } from '@playwright/test';
 import { io, type Socket } from 'socket.io-client';
 
 // Helpers of the driver's trips, trip details, statistics and chat browser tests.
@@ -6,6 +6,13 @@ import { io, type Socket } from 'socket.io-client';
 /** Pushes a screen by name on the stack on show, as a screen of the app would. */
 export async function pushScreen(page: Page, name: string, params: Record<string, unknown>): Promise<void> {
   await page.evaluate(([n, p]) => (window as any).korvelNav.push(n, p, 'current'), [name, params] as const);
+}
+
+/** Two people, each in a browser of their own; `close` ends both. */
+export async function twoBrowsers(browser: Browser) {
+  const contexts = await Promise.all([browser.newContext(), browser.newContext()]);
+  const [first, second] = await Promise.all(contexts.map((c) => c.newPage()));
+  return { first, second, close: () => Promise.all(contexts.map((c) => c.close())) };
 }
 
 /** A chat-channel socket of our own in the test process, collecting every `new message`. */

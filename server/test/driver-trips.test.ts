@@ -111,10 +111,12 @@ describe('deleting a trip', () => {
     assert.equal((await t.env(otherDriver, 'delete_trip', tripId)).status, 404);
     assert.equal((await t.env(passenger, 'delete_trip', tripId)).status, 403);
     assert.ok((await t.env(driver, 'usertrip', { id: driver.id })).body.some((x: any) => x._id === tripId));
+    const counted = (await t.env(driver, 'counttrip', { id: driver.id })).body.count;
 
     const done = await t.env(driver, 'delete_trip', tripId);
     assert.deepEqual([done.status, done.body], [200, { message: 'deleted' }]);
     assert.equal(await t.count('reservations', 'id', reservId), 1);
+    assert.equal((await t.env(driver, 'counttrip', { id: driver.id })).body.count, counted - 1);
     assert.ok(!(await t.env(driver, 'usertrip', { id: driver.id })).body.some((x: any) => x._id === tripId));
     assert.equal((await t.env(driver, 'reserv', { tripid: tripId })).status, 404);
     assert.equal((await t.env(driver, 'intern_reserv', { tripid: tripId, number_place: '1' })).status, 404);

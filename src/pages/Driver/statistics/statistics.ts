@@ -10,6 +10,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { arrowBack, person } from 'ionicons/icons';
 import { PageBase, isTimeout } from '../../../app/page-base';
+import { TripRoute } from '../../../components/trip-route/trip-route';
 import { Create } from '../../../models/CreateTrip.interface';
 import { CreateServiceProvider } from '../../../providers/create-service/create-service';
 import { isRecord } from '../../../providers/transport/api-transport';
@@ -37,7 +38,7 @@ export const PAGE_DELAY = 1000;
 @Component({
   selector: 'page-statistics',
   standalone: true,
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, IonInfiniteScroll, IonInfiniteScrollContent],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, IonInfiniteScroll, IonInfiniteScrollContent, TripRoute],
   templateUrl: './statistics.html',
   styleUrl: './statistics.scss',
 })

@@ -12,6 +12,7 @@ import { addIcons } from 'ionicons';
 import { checkmark, time } from 'ionicons/icons';
 import { LangCode } from '../../../app/language';
 import { PageBase, isTimeout } from '../../../app/page-base';
+import { TripRoute } from '../../../components/trip-route/trip-route';
 import { Create } from '../../../models/CreateTrip.interface';
 import { CreateServiceProvider } from '../../../providers/create-service/create-service';
 import { isRecord } from '../../../providers/transport/api-transport';
@@ -26,7 +27,7 @@ import { DayMark, MonthTab, dayMark, returnYears, tripsOfMonth } from './trip-mo
 @Component({
   selector: 'page-trips',
   standalone: true,
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonSegment, IonSegmentButton, IonLabel, IonContent, IonIcon],
+  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonSegment, IonSegmentButton, IonLabel, IonContent, IonIcon, TripRoute],
   templateUrl: './trips.html',
   styleUrl: './trips.scss',
 })
