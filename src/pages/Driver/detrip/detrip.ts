@@ -144,7 +144,7 @@ export class DetripPage extends PageBase {
       const answer = await this.service.DeleteTrip(this.trip()._id);
       void loader.dismiss();
       // Only the server's word that the trip is gone takes the driver back to the months.
-      if (isRecord(answer) && answer['message'] === 'deleted') await this.nav.popToRoot(this.stack ?? 'current');
+      if (!this.left && isRecord(answer) && answer['message'] === 'deleted') await this.nav.popToRoot(this.stack ?? 'current');
     } catch (err) {
       void loader.dismiss();
       if (!this.left && isTimeout(err)) await this.AlerSlowtNetwork();
