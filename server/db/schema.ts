@@ -227,6 +227,21 @@ export interface SearchStatsTable {
   date_created: number;
 }
 
+/** A sign-in being checked or failed; removed when it succeeds. */
+export interface LoginAttemptsTable {
+  id: string;
+  /** National form, or the text given when it is not a number. */
+  number: string;
+  address: string;
+  at: number;
+}
+
+/** Values shared by every process of the service. */
+export interface SettingsTable {
+  name: string;
+  value: string;
+}
+
 export interface SchemaMigrationsTable {
   name: string;
   applied_at: number;
@@ -249,6 +264,8 @@ export interface Database {
   proofs: ProofsTable;
   subscriptions: SubscriptionsTable;
   search_stats: SearchStatsTable;
+  login_attempts: LoginAttemptsTable;
+  settings: SettingsTable;
   schema_migrations: SchemaMigrationsTable;
 }
 
