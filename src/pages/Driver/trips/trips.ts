@@ -160,7 +160,7 @@ export class TripsPage extends PageBase {
     clearTimeout(this.tabTimer);
     this.tabTimer = setTimeout(() => {
       const button = this.host.querySelector<HTMLElement>(`ion-segment-button[data-num="${num}"]`);
-      button?.scrollIntoView({ block: 'nearest', inline: 'nearest', behavior: 'smooth' });
+      button?.scrollIntoView?.({ block: 'nearest', inline: 'nearest', behavior: 'smooth' });
     }, 350);
   }
 }
