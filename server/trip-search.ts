@@ -103,6 +103,8 @@ export async function findTrips(db: Db, s: { from: string; to: string; day: numb
     .where('t.date', '>=', w.from)
     .where('t.date', '<', w.to)
     .where('t.time', '>=', s.time)
+    // A trip the driver deleted stays for its reservations, but is no longer offered.
+    .where('t.deleted_at', 'is', null)
     .where((eb) => eb(eb('t.place_total', '-', eb.ref('t.place_reserved')), '>=', s.seats));
   if (s.type !== 1) q = q.where('t.type', '=', s.type);
   return q.orderBy('t.date').orderBy('t.time').orderBy('t.id').limit(SEARCH_LIMIT).execute();

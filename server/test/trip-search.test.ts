@@ -89,6 +89,7 @@ describe('searchtrip matching', () => {
     ['type 1 (number) finds carpooling', { type: 3 }, { type: 1 }, true],
     ['type 2 finds a taxi', { type: 2 }, { type: 2 }, true],
     ['type "3" skips a taxi', { type: 2 }, { type: '3' }, false],
+    ['a trip its driver deleted', { deleted_at: Date.now() }, {}, false],
   ];
   for (const [label, tripOver, searchOver, found] of cases) {
     it(`${found ? 'finds' : 'does not find'} a trip: ${label}`, async () => {
