@@ -1,8 +1,10 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { originOf, type Services } from './context.ts';
+import type { Services } from './context.ts';
 import type { Db } from './db/index.ts';
 import { envelopeRoute, idText, mustBeCaller, nameText, record } from './http.ts';
+import { publicProfileWith } from './profile-records.ts';
 import { newId } from './tokens.ts';
+import { tripRecord } from './trip-records.ts';
 
 // --- Days ----------------------------------------------------------------------
 
@@ -66,38 +68,26 @@ export const SEARCH_LIMIT = 200;
 
 // --- Trip records -----------------------------------------------------------------
 
-const TRIP_COLUMNS = [
-  't.id', 't.user_id', 't.profile_id', 't.from_state', 't.to_state', 't.date', 't.time', 't.place_total',
-  't.place_reserved', 't.price', 't.type', 't.created_at', 't.leaving_from', 't.type_car', 't.from_exct',
-  't.from_lat', 't.from_lng', 't.checked_from', 't.to_exct', 't.to_lat', 't.to_lng', 't.checked_to',
-] as const;
-
-const PROFILE_COLUMNS = [
-  'p.firstname as p_firstname', 'p.lastname as p_lastname', 'p.location as p_location', 'p.aboutme as p_aboutme',
-  'p.speaking as p_speaking', 'p.smoking as p_smoking', 'p.music as p_music', 'p.user_image as p_user_image',
-] as const;
-
-const point = (lat: number | null, lng: number | null) => (lat === null || lng === null ? undefined : { lat, lng });
-
 /**
- * The trips of a search as the trip cards read them: the trip, its seats left and
- * points, and the driver's public profile (names, picture, habits, rating; never a
- * phone number or birthday, since visitors read the same answer).
+ * The trips of a search with what the trip cards read, in one query: the trip, the
+ * driver's public profile fields and the driver's rating (through the ratings' driver
+ * index), so that a search costs one statement however many drivers it lists.
  */
-export async function findTrips(db: Db, s: { from: string; to: string; day: number; time: string; seats: number; type: number }) {
+export function findTrips(db: Db, s: { from: string; to: string; day: number; time: string; seats: number; type: number }) {
   const w = dayWindow(s.day);
   let q = db
     .selectFrom('trips as t')
     .leftJoin('profiles as p', 'p.id', 't.profile_id')
-    .select([...TRIP_COLUMNS, ...PROFILE_COLUMNS])
-    // The driver's average rating, read through the ratings' driver index in the same query.
-    .select((eb) =>
-      eb
-        .selectFrom('ratings as r')
-        .select((sub) => sub.fn.avg<number>('r.rate_driver').as('a'))
-        .whereRef('r.prof_driv', '=', 't.profile_id')
-        .as('rating'),
-    )
+    .selectAll('t')
+    .select([
+      'p.id as p_id', 'p.user_id as p_user_id', 'p.firstname as p_firstname', 'p.lastname as p_lastname',
+      'p.location as p_location', 'p.aboutme as p_aboutme', 'p.speaking as p_speaking', 'p.smoking as p_smoking',
+      'p.music as p_music', 'p.user_image as p_user_image',
+    ])
+    .select((eb) => [
+      eb.selectFrom('ratings as r').select((sub) => sub.fn.avg<number>('r.rate_driver').as('a')).whereRef('r.prof_driv', '=', 't.profile_id').as('rating_avg'),
+      eb.selectFrom('ratings as r').select((sub) => sub.fn.countAll<number>().as('n')).whereRef('r.prof_driv', '=', 't.profile_id').as('rating_n'),
+    ])
     .where('t.from_state', '=', s.from)
     .where('t.to_state', '=', s.to)
     .where('t.date', '>=', w.from)
@@ -112,53 +102,21 @@ export async function findTrips(db: Db, s: { from: string; to: string; day: numb
 
 type FoundTrip = Awaited<ReturnType<typeof findTrips>>[number];
 
-export function tripRecords(svc: Services, req: FastifyRequest, rows: FoundTrip[]) {
-  const origin = originOf(req, svc.config);
-  const picture = (image: string | null) => (image && image !== 'no img' ? `${origin}/uploads/${image}` : '');
-  return rows.map((r) => {
-    const rating = r.rating === null || r.rating === undefined ? 0 : Math.round(Number(r.rating) * 10) / 10;
-    const profile = r.profile_id
-      ? {
-          _id: r.profile_id,
-          user: r.user_id,
-          firstname: r.p_firstname,
-          lastname: r.p_lastname,
-          location: r.p_location,
-          aboutme: r.p_aboutme,
-          speaking: r.p_speaking === null ? undefined : !!r.p_speaking,
-          music: r.p_music === null ? undefined : !!r.p_music,
-          smoking: r.p_smoking === null ? undefined : !!r.p_smoking,
-          user_image: r.p_user_image ?? 'no img',
-          isgoogleimg: false,
-          url: picture(r.p_user_image),
+function foundRecord(svc: Services, req: FastifyRequest, r: FoundTrip) {
+  const rating = { rating: r.rating_avg === null ? 0 : Math.round(Number(r.rating_avg) * 10) / 10, nbrReview: Number(r.rating_n ?? 0) };
+  const profile =
+    r.p_id === null
+      ? null
+      : publicProfileWith(
+          svc,
+          req,
+          {
+            id: r.p_id, user_id: r.p_user_id!, firstname: r.p_firstname!, lastname: r.p_lastname!, location: r.p_location!,
+            aboutme: r.p_aboutme!, speaking: r.p_speaking!, smoking: r.p_smoking!, music: r.p_music!, user_image: r.p_user_image!,
+          },
           rating,
-        }
-      : null;
-    return {
-      _id: r.id,
-      user: r.user_id,
-      profile,
-      url: picture(r.p_user_image),
-      from: r.from_state,
-      to: r.to_state,
-      date: r.date,
-      time: r.time,
-      type: r.type,
-      type_car: r.type_car,
-      price: r.price,
-      place_total: r.place_total,
-      place_reserved: r.place_reserved,
-      place_rest: r.place_total - r.place_reserved,
-      leaving_from: r.leaving_from,
-      checked_from: !!r.checked_from,
-      checked_to: !!r.checked_to,
-      from_exct: r.from_exct,
-      to_exct: r.to_exct,
-      from_position: point(r.from_lat, r.from_lng),
-      to_position: point(r.to_lat, r.to_lng),
-      date_created: r.created_at,
-    };
-  });
+        );
+  return tripRecord(r, profile);
 }
 
 // --- Endpoints -----------------------------------------------------------------------
@@ -199,7 +157,7 @@ export function registerTripSearch(app: FastifyInstance, svc: Services) {
           .execute();
         return { message: 'No trip' };
       }
-      return { trip: tripRecords(svc, req, rows) };
+      return { trip: rows.map((r) => foundRecord(svc, req, r)) };
     },
   });
 
