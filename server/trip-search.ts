@@ -119,11 +119,56 @@ function foundRecord(svc: Services, req: FastifyRequest, r: FoundTrip) {
   return tripRecord(r, profile);
 }
 
+// --- Unanswered searches ---------------------------------------------------------------
+
+type SearchStat = { id: string; user_id: string | null; wilaya_from: string; wilaya_to: string; date: number; place_total: number; date_created: number };
+
+/**
+ * Searches that found no trip, written in batches a moment after they happen: one
+ * write per batch instead of one per search keeps the busiest call from queueing on
+ * the database's write lock (SQLite has one for every process). Flushed when the
+ * server closes; a crash loses at most the last `delayMs` of statistics.
+ */
+export class UnansweredSearches {
+  private rows: SearchStat[] = [];
+  private timer?: ReturnType<typeof setTimeout>;
+  private writing: Promise<void> = Promise.resolve();
+
+  constructor(
+    private readonly db: Db,
+    private readonly delayMs = 200,
+  ) {}
+
+  add(row: SearchStat): void {
+    this.rows.push(row);
+    this.timer ??= setTimeout(() => void this.flush(), this.delayMs);
+  }
+
+  /** Writes what is waiting; resolves when every earlier batch is written. */
+  flush(): Promise<void> {
+    clearTimeout(this.timer);
+    this.timer = undefined;
+    const batch = this.rows.splice(0);
+    this.writing = this.writing.then(async () => {
+      for (let i = 0; i < batch.length; i += 1000) {
+        try {
+          await this.db.insertInto('search_stats').values(batch.slice(i, i + 1000)).execute();
+        } catch (err) {
+          console.error(`unanswered searches not recorded: ${(err as Error).message}`);
+        }
+      }
+    });
+    return this.writing;
+  }
+}
+
 // --- Endpoints -----------------------------------------------------------------------
 
 /** The trip search (anyone, signed in or not) and the passengers' trip alerts. */
 export function registerTripSearch(app: FastifyInstance, svc: Services) {
   const { db } = svc;
+  const unanswered = new UnansweredSearches(db);
+  app.addHook('preClose', () => unanswered.flush());
 
   envelopeRoute<TripSearch>(app, svc, {
     url: '/api/auth/searchtrip',
@@ -143,18 +188,15 @@ export function registerTripSearch(app: FastifyInstance, svc: Services) {
         type: Number(user.type),
       });
       if (rows.length === 0) {
-        await db
-          .insertInto('search_stats')
-          .values({
-            id: newId(),
-            user_id: caller?.id ?? null,
-            wilaya_from: user.wilaya_from,
-            wilaya_to: user.wilaya_to,
-            date: user.date,
-            place_total: seats,
-            date_created: Date.now(),
-          })
-          .execute();
+        unanswered.add({
+          id: newId(),
+          user_id: caller?.id ?? null,
+          wilaya_from: user.wilaya_from,
+          wilaya_to: user.wilaya_to,
+          date: user.date,
+          place_total: seats,
+          date_created: Date.now(),
+        });
         return { message: 'No trip' };
       }
       return { trip: rows.map((r) => foundRecord(svc, req, r)) };

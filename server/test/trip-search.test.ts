@@ -155,13 +155,16 @@ describe('searchtrip answers', () => {
 
   it('records every search that found no trip, with the signed-in user or none; found ones not', async () => {
     const r = route();
-    const before = await t.count('search_stats');
     await t.env(passenger, 'searchtrip', search(r, { number_place: '3' }));
     // An envelope `id` without a token names nobody.
     await t.env(null, 'searchtrip', search(r), { id: passenger.id });
     await trip(r);
     await t.env(passenger, 'searchtrip', search(r));
-    assert.equal(await t.count('search_stats'), before + 2);
+    // Written in batches a moment later.
+    const ofRoute = () => t.count('search_stats', 'wilaya_from', r.from);
+    for (let i = 0; i < 50 && (await ofRoute()) < 2; i++) await sleep(20);
+    await sleep(300);
+    assert.equal(await ofRoute(), 2);
     const rows = await t.db.selectFrom('search_stats').selectAll().where('wilaya_from', '=', r.from).orderBy('date_created').orderBy('id').execute();
     assert.deepEqual(
       rows.map((x) => [x.user_id, x.wilaya_to, Number(x.date), x.place_total]).sort((a, b) => String(a[0]).localeCompare(String(b[0]))),
