@@ -1,6 +1,6 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, InjectionToken, inject } from '@angular/core';
 import { Observable, Subject } from 'rxjs';
-import type { Socket } from 'socket.io-client';
+import type { ManagerOptions, Socket, SocketOptions } from 'socket.io-client';
 import { AppStorage } from '../app/storage';
 import { AppSettingProvider } from '../providers/app-setting/app-setting';
 import { isNativePlatform } from './native';
@@ -27,6 +27,13 @@ export abstract class PushMessaging {
 
 const TOKEN_KEY = 'korvel.pushToken';
 
+/** Opens the Socket.IO connection the browser's push messages come over (a test can swap it). */
+export type PushSocketFactory = (origin: string, options: Partial<ManagerOptions & SocketOptions>) => Promise<Socket>;
+export const PUSH_SOCKET = new InjectionToken<PushSocketFactory>('push socket', {
+  providedIn: 'root',
+  factory: () => async (origin, options) => (await import('socket.io-client')).io(origin, options),
+});
+
 /** The event under which the server's development sender emits a push message. */
 export const PUSH_EVENT = 'push';
 /** Wait before the channel is tried again after the server refused it (an expired token). */
@@ -44,6 +51,7 @@ export const RETRY_MS = 5000;
 export class WebPushMessaging extends PushMessaging {
   private readonly storage = inject(AppStorage);
   private readonly settings = inject(AppSettingProvider);
+  private readonly connect = inject(PUSH_SOCKET);
   private readonly subject = new Subject<PushMessage>();
   private listeners = 0;
   private socket?: Socket;
@@ -79,13 +87,15 @@ export class WebPushMessaging extends PushMessaging {
 
   private open(): void {
     this.opening ??= (async () => {
-      const { io } = await import('socket.io-client');
-      if (this.listeners === 0) return;
-      const socket = io(new URL(this.settings.geturl2(), location.href).origin, {
+      const socket = await this.connect(new URL(this.settings.geturl2(), location.href).origin, {
         // Read at every (re)connection: the API calls keep the stored token renewed.
         auth: (cb) => void this.storage.get('token').then((token) => cb({ token })),
         transports: ['websocket', 'polling'],
       });
+      if (this.listeners === 0) {
+        socket.disconnect();
+        return;
+      }
       socket.on(PUSH_EVENT, (m: unknown) => {
         if (m && typeof m === 'object') this.deliver(m as PushMessage);
       });
