@@ -260,7 +260,12 @@ async function bench(engine: string) {
       })),
     );
   } finally {
-    server?.kill('SIGTERM');
+    // The server's connections end before the cluster does.
+    if (server && server.exitCode === null) {
+      const ended = new Promise((resolve) => server!.once('exit', resolve));
+      server.kill('SIGTERM');
+      await ended;
+    }
     await cluster?.stop().catch(() => undefined);
   }
 }
