@@ -12,6 +12,7 @@ import { ApiError, type Services } from './context.ts';
 import { registerCreateService } from './create-service.ts';
 import { type Db, openDatabase } from './db/index.ts';
 import { registerDomand } from './domand.ts';
+import { registerGeocoder } from './geocoder.ts';
 import { sendJson } from './http.ts';
 import { registerOffers } from './offers.ts';
 import { registerProfile } from './profile.ts';
@@ -171,6 +172,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<KorvelSer
   registerCars(app, services);
   registerDomand(app, services);
   registerOffers(app, services);
+  registerGeocoder(app);
 
   const io = attachChat(app.server, services, (origin) => allowOrigin(origin));
   app.addHook('preClose', async () => {

@@ -19,7 +19,8 @@ export const environment: AppEnvironment = {
   supportPhone: '0550000000',
   supportEmail: 'support@korvel.dz',
   feedbackEmail: 'feedback@korvel.dz',
-  geocoderUrl: 'https://nominatim.openstreetmap.org/',
+  // The local server's stand-in for Algeria (the public service is not for an app's test traffic).
+  geocoderUrl: 'geocoder/',
   mapTilesUrl: 'https://{s}.tile.openstreetmap.org/{z}/{x}/{y}.png',
   mapTilesAttribution: '&copy; OpenStreetMap contributors',
   placeholderImageUrl: 'https://via.placeholder.com/150',
