@@ -2,7 +2,7 @@ import { defineConfig } from '@playwright/test';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { findChromium } from './e2e/support/chromium';
+import { chromiumEnv, findChromium } from './e2e/support/chromium';
 
 // Browser tests drive the built app served by the real local server, with a
 // fresh database for every run. E2E_PORT and E2E_STATIC_DIR let several runs
@@ -13,6 +13,10 @@ const port = Number(process.env.E2E_PORT ?? 8190);
 process.env.E2E_DATA_DIR ??= mkdtempSync(join(tmpdir(), 'korvel-e2e-'));
 const dataDir = process.env.E2E_DATA_DIR;
 const staticDir = process.env.E2E_STATIC_DIR ?? 'dist/korvel/browser';
+// Found once, in the main process: the workers then take it from CHROME_BIN rather
+// than each looking again (the packaged browser takes seconds to unpack the first time).
+process.env.CHROME_BIN = findChromium();
+const chromiumPath = process.env.CHROME_BIN;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -27,7 +31,8 @@ export default defineConfig({
     viewport: { width: 390, height: 800 },
     trace: 'off',
     launchOptions: {
-      executablePath: findChromium(),
+      executablePath: chromiumPath,
+      env: chromiumEnv(chromiumPath),
       args: ['--disable-quic', '--disable-background-networking', '--disable-component-update', '--no-first-run'],
     },
   },
