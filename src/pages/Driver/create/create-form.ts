@@ -36,12 +36,12 @@ export function emptyForm(): TripForm {
   };
 }
 
-/** The price as a number of dinars when it is a positive number, else undefined. */
+/** The price as whole dinars when it is a positive number, else undefined. */
 export function positivePrice(price: string): number | undefined {
   const text = price.trim();
-  if (!/^\d+([.,]\d+)?$/.test(text)) return undefined;
-  const n = Number(text.replace(',', '.'));
-  return Number.isFinite(n) && n > 0 ? n : undefined;
+  if (!/^\d{1,7}$/.test(text)) return undefined;
+  const n = Number(text);
+  return n > 0 ? n : undefined;
 }
 
 /** The nine required controls all hold a value, and the price is a positive number. */

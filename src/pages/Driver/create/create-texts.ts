@@ -92,7 +92,7 @@ export const NOT_PUBLISHED: Texts = {
 };
 
 export const PRICE_RULE: Texts = {
-  en: 'The price must be a number greater than 0',
-  fr: 'Le prix doit être un nombre supérieur à 0',
-  ar: 'يجب أن يكون السعر رقما أكبر من 0',
+  en: 'The price must be a whole number of dinars greater than 0',
+  fr: 'Le prix doit être un nombre entier de dinars supérieur à 0',
+  ar: 'يجب أن يكون السعر عددا صحيحا من الدنانير أكبر من 0',
 };
