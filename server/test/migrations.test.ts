@@ -76,7 +76,8 @@ describe('a data folder made by the earlier server', () => {
     try {
       // No step is applied again over the existing tables.
       const steps = await t.db.selectFrom('schema_migrations').select('name').orderBy('name').execute();
-      assert.deepEqual(steps.map((s) => s.name), LEGACY);
+      assert.deepEqual(steps.map((s) => s.name).slice(0, LEGACY.length), LEGACY);
+      assert.ok(steps.slice(LEGACY.length).every((s) => /^(0(0[4-9]|[1-9]\d)|[1-9]\d\d)_.+\.ts$/.test(s.name)), 'only later steps applied');
 
       const signIn = async (number: string) => {
         const r = await t.call('api/auth/login', { email: number, password: 'old-secret' });

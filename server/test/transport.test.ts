@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { mkdirSync, mkdtempSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
@@ -125,7 +125,9 @@ describe('persistence and settings', () => {
       assert.deepEqual((await second.env(a, 'protected')).body, { secret: 'Success' });
       assert.equal((await second.env(a, 'profile_user', { id: a.id })).body[0]._id, a.profileId);
       const applied = await second.db.selectFrom('schema_migrations').select('name').orderBy('name').execute();
-      assert.deepEqual(applied.map((m) => m.name), ['001_accounts.ts', '002_verification.ts', '003_profiles.ts']);
+      // Every step once, none again on the second start.
+      const files = readdirSync(new URL('../db/migrations/', import.meta.url)).filter((f) => /^\d{3}_.+\.ts$/.test(f)).sort();
+      assert.deepEqual(applied.map((m) => m.name), files);
       assert.equal((await journalMode(second.db))?.toLowerCase(), 'wal');
     } finally {
       await second.close();
