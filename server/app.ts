@@ -15,6 +15,7 @@ import { registerDomand } from './domand.ts';
 import { registerGeocoder } from './geocoder.ts';
 import { sendJson } from './http.ts';
 import { registerOffers } from './offers.ts';
+import { registerPublishing } from './publishing.ts';
 import { registerProfile } from './profile.ts';
 import { createSmsSender, type SmsSender } from './sms.ts';
 import { TokenService } from './tokens.ts';
@@ -172,6 +173,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<KorvelSer
   registerCars(app, services);
   registerDomand(app, services);
   registerOffers(app, services);
+  registerPublishing(app, services);
   registerGeocoder(app);
 
   const io = attachChat(app.server, services, (origin) => allowOrigin(origin));

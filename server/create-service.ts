@@ -30,8 +30,8 @@ export function registerCreateService(app: FastifyInstance, svc: Services) {
 
   for (const path of [
     'get_statistics', 'notify_on_create', 'usertrip', 'counttrip', 'reservpass', 'reserv', 'one_reserv',
-    'searchtrip', 'addreserv', 'updatereserv', 'delet_onereserv', 'delet_reserv', 'free_period_trip', 'trip',
-    'free_trip', 'intern_reserv', 'delete_trip',
+    'searchtrip', 'addreserv', 'updatereserv', 'delet_onereserv', 'delet_reserv', 'intern_reserv',
+    'delete_trip',
   ]) {
     notYet(app, `/api/auth/${path}`);
   }
