@@ -11,7 +11,7 @@ const DAY = 86400000;
 
 /** A complete car of the driver, through the cars endpoint. */
 async function addCar(request: APIRequestContext, a: TestAccount, name_car = 'Clio') {
-  const car = { id: a.id, type_car: 'Renault', name_car, number_place: 5, date: '2019', comfort: 'Good', comfort_nbr: 4 };
+  const car = { id: a.id, type_car: 'Renault', name_car, number_place: 5, date: '2019', comfort: 'good', comfort_nbr: 4 };
   await post(request, 'api/auth/addcar', { token: a.token, refreshToken: a.refreshToken, id: a.id, user: car });
 }
 
@@ -65,7 +65,10 @@ async function pickDay(page: Page, offset: number, done = 'Done') {
   if (target.getMonth() !== monthNow) await picker.locator('.calendar-next-prev ion-button').last().click();
   await picker.locator(`.calendar-day[data-day="${target.getDate()}"][data-month="${target.getMonth() + 1}"]`).click();
   await picker.getByRole('button', { name: done }).click();
-  await expect(page.locator('ion-modal.date-modal')).toHaveCount(0);
+  const dd = String(target.getDate()).padStart(2, '0');
+  const mm = String(target.getMonth() + 1).padStart(2, '0');
+  await expect(form(page).locator('ion-input[name="date"] input')).toHaveValue(`${dd}/${mm}/${target.getFullYear()}`);
+  await expect(picker).toBeHidden();
 }
 
 async function pickTime(page: Page, done = 'Done') {
@@ -74,6 +77,7 @@ async function pickTime(page: Page, done = 'Done') {
   await expect(picker).toBeVisible();
   await picker.getByRole('button', { name: done }).click();
   await expect(form(page).locator('ion-input[name="time"] input')).toHaveValue(/^\d{2}:\d{2}$/);
+  await expect(picker).toBeHidden();
 }
 
 /** Fills the form as a driver does: Béjaïa (Akbou) to Alger, tomorrow, 4 places, 1200 DA, carpooling, terms. */
@@ -115,7 +119,7 @@ test('a driver with a car publishes a trip with a pick-up point and sees "Trip s
   await expect(form(page).locator('ion-button.publish')).toHaveAttribute('disabled', '');
   await page.screenshot({ path: 'test-results/publish-form-en-empty.png' });
   await fillForm(page);
-  await pickPoint(page, 'from', 36.5556, 4.5472);
+  await pickPoint(page, 'from', 36.4601, 4.5341);
   await expect(form(page).locator('ion-input[name="from_exct"] input')).toHaveValue('Akbou, Béjaïa, Algérie');
   await page.screenshot({ path: 'test-results/publish-form-en-filled.png' });
   const sent = page.waitForRequest((r) => r.url().endsWith('api/auth/free_trip'));
@@ -123,11 +127,11 @@ test('a driver with a car publishes a trip with a pick-up point and sees "Trip s
   const record = (await sent).postDataJSON().user;
   expect(record).toMatchObject({
     id: d.id, wilaya_id: 'Béjaïa', wilaya_to: 'Alger', baladiya_id: 'Akbou', number_place_totl: '4', place_rest: '4',
-    type_car: 'Clio', price: 1200, type: 3, from_exct: 'Akbou, Béjaïa, Algérie', from_position: { lat: 36.5556, lng: 4.5472 }, to_exct: '',
+    type_car: 'Clio', price: 1200, type: 3, from_exct: 'Akbou, Béjaïa, Algérie', from_position: { lat: 36.4601, lng: 4.5341 }, to_exct: '',
   });
   await expect(alertText(page)).toHaveText('Trip successfully created');
   const row = database().prepare('SELECT from_state, leaving_from, checked_from, from_lat, place_total, publish_mode FROM trips WHERE user_id = ?').get(d.id);
-  expect(row).toEqual({ from_state: 'Béjaïa', leaving_from: 'Akbou', checked_from: 1, from_lat: 36.5556, place_total: 4, publish_mode: 'free' });
+  expect(row).toEqual({ from_state: 'Béjaïa', leaving_from: 'Akbou', checked_from: 1, from_lat: 36.4601, place_total: 4, publish_mode: 'free' });
   await page.locator('ion-alert button', { hasText: 'Ok' }).click();
   // The form is emptied, the terms to accept again, the point forgotten.
   await expect(form(page).locator('ion-input[name="from_exct"] input')).toHaveValue('');
@@ -145,7 +149,7 @@ test('each refusal of the paid mode shows its alert and keeps the form', async (
     ["you can't create a trip now. please choose an offer", () =>
       db.prepare(`UPDATE subscriptions SET is_active = 1, date_created = ?, date_expired = ? WHERE id = 'aaaaaaaaaaaaaaaaaaaaaaa1'`).run(now - 40 * DAY, now - DAY)],
     ["you aren't allowed to create trip at this date", () =>
-      db.prepare(`UPDATE subscriptions SET date_created = ?, date_expired = ? WHERE id = 'aaaaaaaaaaaaaaaaaaaaaaa1'`).run(now - 20 * DAY, now + 1000)],
+      db.prepare(`UPDATE subscriptions SET date_created = ?, date_expired = ? WHERE id = 'aaaaaaaaaaaaaaaaaaaaaaa1'`).run(now - 20 * DAY, now + DAY)],
   ];
   await openForm(page, d);
   await fillForm(page, 3);

@@ -12,7 +12,7 @@ const dayAt = (offset: number) => (algeriaDay(Date.now()) + offset) * DAY - 3600
 
 /** A car of the driver, through the cars endpoint once it exists, else straight into its table. */
 async function addCar(t: TestServer, driver: Account, name_car: string) {
-  const car = { id: driver.id, type_car: 'Renault', name_car, number_place: 5, date: '2019', comfort: 'Good', comfort_nbr: 4 };
+  const car = { id: driver.id, type_car: 'Renault', name_car, number_place: 5, date: '2019', comfort: 'good', comfort_nbr: 4 };
   const r = await t.env(driver, 'addcar', car);
   if (r.status !== 501) {
     assert.equal(r.status, 200, r.text);
