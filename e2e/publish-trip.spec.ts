@@ -92,6 +92,7 @@ async function fillForm(page: Page, offset = 1, lang: 'en' | 'ar' = 'en') {
   await form(page).locator('ion-input[name="price"] input').fill('1200');
   await choose(page, 'type', ar ? 'رحلة مشتركة' : 'Carpooling');
   await form(page).locator('ion-item.terms').click();
+  await expect(form(page).locator('ion-checkbox[name="check_cond"]')).toHaveJSProperty('checked', true);
 }
 
 /** Ticks a point's box, opens the picker from its field and comes back with a point published as the picker does. */
@@ -117,11 +118,11 @@ test('a driver with a car publishes a trip with a pick-up point and sees "Trip s
   const d = await driverWithCar(request, true);
   await openForm(page, d);
   await expect(form(page).locator('ion-button.publish')).toHaveAttribute('disabled', '');
-  await page.screenshot({ path: 'test-results/publish-form-en-empty.png' });
+  await page.screenshot({ path: test.info().outputPath('form-en-empty.png') });
   await fillForm(page);
   await pickPoint(page, 'from', 36.4601, 4.5341);
   await expect(form(page).locator('ion-input[name="from_exct"] input')).toHaveValue('Akbou, Béjaïa, Algérie');
-  await page.screenshot({ path: 'test-results/publish-form-en-filled.png' });
+  await page.screenshot({ path: test.info().outputPath('form-en-filled.png') });
   const sent = page.waitForRequest((r) => r.url().endsWith('api/auth/free_trip'));
   await publish(page);
   const record = (await sent).postDataJSON().user;
@@ -202,10 +203,10 @@ test('the Arabic form, right to left, publishes too', async ({ page, request }) 
   const d = await driverWithCar(request, true);
   await openForm(page, d, 'ar');
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
-  await page.screenshot({ path: 'test-results/publish-form-ar-empty.png' });
+  await page.screenshot({ path: test.info().outputPath('form-ar-empty.png') });
   await fillForm(page, 2, 'ar');
   await expect(form(page).locator('ion-item.terms')).toContainText('الشروط والأحكام');
-  await page.screenshot({ path: 'test-results/publish-form-ar-filled.png' });
+  await page.screenshot({ path: test.info().outputPath('form-ar-filled.png') });
   await publish(page);
   await expect(alertText(page)).toHaveText('الرحلة تم إنشاؤها بنجاح');
 });
