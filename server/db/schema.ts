@@ -210,6 +210,21 @@ export interface SubscriptionsTable {
   created_at: number;
 }
 
+/** A sign-in being checked or failed; removed when it succeeds. */
+export interface LoginAttemptsTable {
+  id: string;
+  /** National form, or the text given when it is not a number. */
+  number: string;
+  address: string;
+  at: number;
+}
+
+/** Values shared by every process of the service. */
+export interface SettingsTable {
+  name: string;
+  value: string;
+}
+
 export interface SchemaMigrationsTable {
   name: string;
   applied_at: number;
@@ -231,6 +246,8 @@ export interface Database {
   ratings: RatingsTable;
   proofs: ProofsTable;
   subscriptions: SubscriptionsTable;
+  login_attempts: LoginAttemptsTable;
+  settings: SettingsTable;
   schema_migrations: SchemaMigrationsTable;
 }
 
