@@ -275,3 +275,35 @@ describe('CreatePage: exact points', () => {
     expect(page.f().baladiya_id).toBe('');
   });
 });
+
+describe('CreatePage: the statistics entry', () => {
+  it('shows the notice until its "Ok", then asks for the first ticked province of today', async () => {
+    fakes.trips.getDistinStatistics.mockResolvedValue([{ from: 'Alger', to: 'Oran', date: 1, place_total: 2, date_created: 77 }]);
+    const { page } = await open();
+    await page.openStatistics();
+    expect(alertTexts()).toEqual([expect.stringContaining('On this page, you will be able to find out')]);
+    fakes.alerts[0].options['buttons'][0].handler();
+    await flush();
+    expect(localStorage.getItem('korvel.isStatics')).toBe('true');
+    const choice = fakes.alerts[1].options;
+    expect([choice['header'], choice['inputs'].map((i: { label: string }) => i.label)]).toEqual(['Starting state', ['06-Béjaïa', '16-Alger']]);
+    choice['buttons'][1].handler(['Alger', 'Béjaïa']);
+    await flush();
+    expect(fakes.trips.getDistinStatistics).toHaveBeenCalledWith({ from: 'Béjaïa', date: page.normal });
+    expect(fakes.loaders.map((l) => [l.options['message'], l.options['duration']])).toEqual([['getting data...', 10000]]);
+    expect(fakes.nav.push.mock.calls[0].slice(0, 2)).toEqual([
+      'StatisticsPage', { data: { from: 'Béjaïa', date: page.normal, lastCreated: 77, statis: [expect.objectContaining({ to: 'Oran' })] } },
+    ]);
+  });
+
+  it('goes straight to the choice once seen, and says when there is no data', async () => {
+    localStorage.setItem('korvel.isStatics', 'true');
+    const { page } = await open();
+    await page.openStatistics();
+    fakes.alerts[0].options['buttons'][1].handler([]);
+    await flush();
+    expect(fakes.trips.getDistinStatistics).toHaveBeenCalledWith({ date: page.normal });
+    expect(alertTexts().at(-1)).toBe('Sorry, there are no trips according to the data you requested');
+    expect(fakes.nav.push).not.toHaveBeenCalled();
+  });
+});

@@ -83,6 +83,11 @@ export class CreatePage extends TripStatistics implements OnInit {
   readonly dateOpen = signal(false);
   readonly timeOpen = signal(false);
   readonly seats = SEATS;
+  /** The pick-up and drop-off rows. */
+  readonly ends = [
+    { end: 'from', box: 'checked1', field: 'from_exct', label: 'CREATE.FROM_EXCT' },
+    { end: 'to', box: 'checked2', field: 'to_exct', label: 'CREATE.TO_EXCT' },
+  ] as const;
   /** Trip-type labels in the language of the moment the form was built. */
   readonly types = this.msg(T.TRIP_TYPES) || T.TRIP_TYPES.en;
   readonly terms = computed(() => T.TERMS_ROW[this.current() ?? 'en']);
@@ -216,6 +221,11 @@ export class CreatePage extends TripStatistics implements OnInit {
 
   getToAddress(): void {
     if (this.f().checked2) void this.push('MapfromPage', { page: 'to' });
+  }
+
+  tapBox(end: PointEnd, checked: boolean): void {
+    if (end === 'from') this.videfromexct(checked);
+    else this.videtoexct(checked);
   }
 
   /** A tap on the pick-up box: the name is emptied; the point and its province stay. */
