@@ -165,13 +165,13 @@ test('each refusal of the paid mode shows its alert and keeps the form', async (
   expect(db.prepare('SELECT COUNT(*) AS n FROM trips WHERE user_id = ?').get(d.id)).toEqual({ n: 0 });
 });
 
-test('the day window, a point in another province and the offline publish are refused on the phone', async ({ page, request }) => {
+test('the picker offers today to today + 7; a point in another province and the offline publish are refused on the phone', async ({ page, request }) => {
   const d = await driverWithCar(request);
   await openForm(page, d);
   await fillForm(page, 1);
   const calls: string[] = [];
   page.on('request', (r) => /api\/auth\/(trip|free_trip|free_period_trip)$/.test(r.url()) && calls.push(r.url()));
-  // The picker offers today to today + 7 only: yesterday and today + 8 cannot be chosen (the server refuses them too).
+  // The picker offers today to today + 7 only (the server refuses other days too).
   await form(page).locator('ion-item', { has: page.locator('ion-input[name="date"]') }).click();
   const picker = page.locator('ion-modal.date-modal ion-datetime');
   const iso = (offset: number) => new Date(Date.now() + offset * DAY).toLocaleDateString('sv-SE');
@@ -209,4 +209,26 @@ test('the Arabic form, right to left, publishes too', async ({ page, request }) 
   await page.screenshot({ path: test.info().outputPath('form-ar-filled.png') });
   await publish(page);
   await expect(alertText(page)).toHaveText('الرحلة تم إنشاؤها بنجاح');
+});
+
+test('a form left open past midnight refuses yesterday, and a day beyond today + 7 is refused', async ({ page, request }) => {
+  const d = await driverWithCar(request);
+  const evening = new Date();
+  evening.setHours(23, 58, 0, 0);
+  await page.clock.install({ time: evening });
+  await openForm(page, d);
+  await fillForm(page, 0);
+  const calls: string[] = [];
+  page.on('request', (r) => /api\/auth\/(trip|free_trip|free_period_trip)$/.test(r.url()) && calls.push(r.url()));
+  // Midnight passes while the form stays open: the day chosen is now yesterday.
+  await page.clock.fastForward('05:00');
+  await publish(page);
+  await expect(alertText(page)).toHaveText('Please confirm the date well');
+  await page.locator('ion-alert button', { hasText: 'Ok' }).click();
+  // The last day the picker offered, seen from a day earlier (the phone's clock set back): today + 8.
+  await pickDay(page, 7);
+  await page.clock.setSystemTime(new Date(evening.getTime() - DAY));
+  await publish(page);
+  await expect(alertText(page)).toHaveText('The date of the trip must not exceed 7 days');
+  expect(calls).toEqual([]);
 });

@@ -33,6 +33,7 @@ import { PICKER_BUTTONS, Wilaya, dayToSlash, wilayaLabel } from '../../create-pr
 import { LatLng } from '../../models/location';
 import {
   SEATS, TripForm, chooseEndpoint, dateRange, emptyForm, firstRefusal, formComplete, newTrip, positivePrice,
+  todayMidnight,
 } from './create-form';
 import * as T from './create-texts';
 import { TripStatistics } from './create-statistics';
@@ -92,7 +93,8 @@ export class CreatePage extends TripStatistics implements OnInit {
   readonly types = this.msg(T.TRIP_TYPES) || T.TRIP_TYPES.en;
   readonly terms = computed(() => T.TERMS_ROW[this.current() ?? 'en']);
   readonly picker = computed(() => PICKER_BUTTONS[this.current() ?? 'en']);
-  readonly range = dateRange(this.normal);
+  /** The days the picker offers, from the day the form is shown. */
+  readonly range = signal(dateRange(this.normal));
   readonly dateSlash = computed(() => dayToSlash(this.f().date));
   readonly complete = computed(() => formComplete(this.f()));
   readonly badPrice = computed(() => this.f().price !== '' && positivePrice(this.f().price) === undefined);
@@ -126,6 +128,7 @@ export class CreatePage extends TripStatistics implements OnInit {
   }
 
   override ionViewWillEnter(): void {
+    this.range.set(dateRange(todayMidnight()));
     void this.storage.get<{ _id?: string }>('user').then((user) => {
       if (this.gone) return;
       this.User_id = typeof user?._id === 'string' ? user._id : '';
@@ -293,7 +296,8 @@ export class CreatePage extends TripStatistics implements OnInit {
 
   async create(): Promise<void> {
     if (this.publishing() || !this.complete()) return;
-    const refusal = firstRefusal(this.f(), this.normal);
+    // The day window runs from the day of the tap, so a form left open past midnight refuses yesterday.
+    const refusal = firstRefusal(this.f(), todayMidnight());
     if (refusal === 'point') {
       await this.alert({ subHeader: this.msg(ALERT_DESTINATION), buttons: ['Ok'] });
       return;
