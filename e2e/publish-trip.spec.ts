@@ -206,6 +206,7 @@ test('the Arabic form, right to left, publishes too', async ({ page, request }) 
   await page.screenshot({ path: test.info().outputPath('form-ar-empty.png') });
   await fillForm(page, 2, 'ar');
   await expect(form(page).locator('ion-item.terms')).toContainText('الشروط والأحكام');
+  await page.waitForTimeout(500); // the check mark's animation, for the picture
   await page.screenshot({ path: test.info().outputPath('form-ar-filled.png') });
   await publish(page);
   await expect(alertText(page)).toHaveText('الرحلة تم إنشاؤها بنجاح');
