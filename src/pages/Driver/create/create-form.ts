@@ -1,3 +1,4 @@
+import { Car } from '../../../models/Car.interface';
 import { checkdistenation } from '../../../components/exact-points/exact-points';
 import { LatLng } from '../../models/location';
 
@@ -133,4 +134,25 @@ export function newTrip(f: TripForm, ids: { id_profile?: string; id: string }): 
     type: f.type_trip,
   });
   return record;
+}
+
+/**
+ * The car choice after a car list arrives, car by car in answer order: a
+ * complete car is chosen when it is the only one listed; an incomplete car
+ * empties the list (and asks for its details). A chosen car the list no longer
+ * holds is no longer chosen.
+ */
+export function carsFromAnswer(answer: object[], chosen: string): { cars: Car[]; chosen: string; incomplete: number } {
+  const read = answer.map((c) => new Car().deserialize(c));
+  let cars = read;
+  let incomplete = 0;
+  for (const car of read) {
+    if (car.isIncomplete()) {
+      cars = [];
+      incomplete++;
+    } else if (cars.length === 1) {
+      chosen = String(cars[0].name_car);
+    }
+  }
+  return { cars, chosen: cars.some((c) => String(c.name_car) === chosen) ? chosen : '', incomplete };
 }

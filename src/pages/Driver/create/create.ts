@@ -32,7 +32,7 @@ import { ProfileProvider } from '../../../providers/profile/profile';
 import { PICKER_BUTTONS, Wilaya, dayToSlash, wilayaLabel } from '../../create-profile/create-profile-form';
 import { LatLng } from '../../models/location';
 import {
-  SEATS, TripForm, chooseEndpoint, dateRange, emptyForm, firstRefusal, formComplete, newTrip, positivePrice,
+  SEATS, TripForm, carsFromAnswer, chooseEndpoint, dateRange, emptyForm, firstRefusal, formComplete, newTrip, positivePrice,
   todayMidnight,
 } from './create-form';
 import * as T from './create-texts';
@@ -175,24 +175,11 @@ export class CreatePage extends TripStatistics implements OnInit {
       return;
     }
     if (this.gone || !Array.isArray(answer?.Cars)) return;
-    if (answer.Cars.length === 0) {
-      this.cars.set([]);
-      this.patch({ type_car: '' });
-      void this.toast(this.msg(T.NO_CAR), 5000, 'top');
-      return;
-    }
-    const read = answer.Cars.map((c) => new Car().deserialize(c as object));
-    let list = read;
-    for (const car of read) {
-      if (!car.isIncomplete()) {
-        if (list.length === 1) this.patch({ type_car: String(list[0].name_car) });
-      } else {
-        list = [];
-        void this.AlertmoreDetails();
-      }
-    }
-    this.cars.set(list);
-    if (!list.some((c) => String(c.name_car) === this.f().type_car)) this.patch({ type_car: '' });
+    if (answer.Cars.length === 0) void this.toast(this.msg(T.NO_CAR), 5000, 'top');
+    const { cars, chosen, incomplete } = carsFromAnswer(answer.Cars as object[], this.f().type_car);
+    this.cars.set(cars);
+    this.patch({ type_car: chosen });
+    for (let i = 0; i < incomplete; i++) void this.AlertmoreDetails();
   }
 
   AlertmoreDetails(): Promise<HTMLIonAlertElement> {
