@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Kysely } from 'kysely';
 import { runAdmin } from '../admin.ts';
-import { algeriaDay } from '../publishing.ts';
+import { algeriaDay, tripDay } from '../publishing.ts';
 import { activateSubscription, createSubscription, judgeProofFalse } from '../subscriptions.ts';
 import { type Account, randomHex, startServer, type TestServer } from './helpers.ts';
 
@@ -61,6 +61,19 @@ async function driverWithCar(t: TestServer) {
 
 const publish = (t: TestServer, d: Account, path = 'trip', over: Record<string, unknown> = {}) =>
   t.env(d, path, tripOf(d, over));
+
+describe('publishing: the day of a trip', () => {
+  it('reads the phone\'s local midnight of a day as that day in Algeria, for phone zones UTC-10 to UTC+12', () => {
+    const day = Date.UTC(2027, 0, 4) / DAY;
+    for (let offsetHours = -10; offsetHours <= 12; offsetHours++) {
+      const localMidnight = day * DAY - offsetHours * 3600000;
+      assert.equal(tripDay(localMidnight), day, `UTC${offsetHours >= 0 ? '+' : ''}${offsetHours}`);
+    }
+    // Algeria's own midnight, and the last millisecond of the day there.
+    assert.equal(algeriaDay(day * DAY - 3600000), day);
+    assert.equal(algeriaDay((day + 1) * DAY - 3600000 - 1), day);
+  });
+});
 
 describe('publishing: the modes', () => {
   let t: TestServer;
