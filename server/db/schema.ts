@@ -144,6 +144,8 @@ export interface TripsTable {
   publish_mode: Defaulted<string>;
   /** The subscription that counted it (paid mode). */
   subscription_id: string | null;
+  /** Set when the driver deleted it (ms): the row stays for its reservations. */
+  deleted_at: number | null;
 }
 
 export interface ReservationsTable {
@@ -210,6 +212,21 @@ export interface SubscriptionsTable {
   created_at: number;
 }
 
+/** One passenger's search that found no trip. */
+export interface SearchStatsTable {
+  id: string;
+  /** The searching user; null for a visitor. */
+  user_id: string | null;
+  wilaya_from: string;
+  wilaya_to: string;
+  /** The searched day, ms. */
+  date: number;
+  /** Seats wanted. */
+  place_total: number;
+  /** When it was recorded, ms: the paging key. */
+  date_created: number;
+}
+
 /** A sign-in being checked or failed; removed when it succeeds. */
 export interface LoginAttemptsTable {
   id: string;
@@ -246,6 +263,7 @@ export interface Database {
   ratings: RatingsTable;
   proofs: ProofsTable;
   subscriptions: SubscriptionsTable;
+  search_stats: SearchStatsTable;
   login_attempts: LoginAttemptsTable;
   settings: SettingsTable;
   schema_migrations: SchemaMigrationsTable;
@@ -260,3 +278,5 @@ export type ChatRow = Selectable<ChatMessagesTable>;
 export type RatingRow = Selectable<RatingsTable>;
 export type TripRow = Selectable<TripsTable>;
 export type SubscriptionRow = Selectable<SubscriptionsTable>;
+export type ReservationRow = Selectable<ReservationsTable>;
+export type SearchStatRow = Selectable<SearchStatsTable>;

@@ -267,9 +267,16 @@ describe('publishing: the server checks the record again', () => {
         to_state: 'Alger', date: dayAt(0), time: '08:30', place_total: 6, place_reserved: 0, price: 1500, type: 3,
         leaving_from: 'Akbou', type_car: 'Clio', from_exct: 'Akbou, Béjaïa, Algérie', from_lat: point.lat, from_lng: point.lng,
         checked_from: 1, to_exct: '', to_lat: null, to_lng: null, checked_to: 0, publish_mode: 'period', subscription_id: null,
+        deleted_at: null,
       },
     );
     assert.ok(row.car_id);
+    // As the driver's trips read it back.
+    const [first] = (await t.env(d, 'usertrip', { id: d.id })).body;
+    assert.deepEqual(
+      [first.from, first.leaving_from, first.place_total, first.place_rest, first.checked_from, first.checked_to, first.from_position, first.type_car, first.profile?._id],
+      ['Béjaïa', 'Akbou', 6, 6, true, false, point, 'Clio', d.profileId],
+    );
   });
 
   it('refuses another driver\'s car, another driver\'s ids and passengers', async () => {
