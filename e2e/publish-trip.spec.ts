@@ -38,12 +38,12 @@ async function localGeocoder(page: Page) {
 
 const form = (page: Page) => page.locator('page-create');
 
-async function openForm(page: Page, a: TestAccount, lang: 'en' | 'fr' | 'ar' = 'en') {
+async function openForm(page: Page, a: TestAccount, lang: 'en' | 'fr' | 'ar' = 'en', car: string | null = 'Clio') {
   await localGeocoder(page);
   await openShell(page, a, lang);
   await page.locator('ion-tab-button[data-tab="create"]').click();
   await expect(form(page)).toBeVisible();
-  await expect(form(page).locator('ion-select[name="type_car"]')).toHaveJSProperty('value', 'Clio');
+  if (car) await expect(form(page).locator('ion-select[name="type_car"]')).toHaveJSProperty('value', car);
 }
 
 /** Picks an option of one of the form's selects by its label. */
@@ -232,4 +232,22 @@ test('a form left open past midnight refuses yesterday, and a day beyond today +
   await publish(page);
   await expect(alertText(page)).toHaveText('The date of the trip must not exceed 7 days');
   expect(calls).toEqual([]);
+});
+
+test('the statistics button: the first-use notice once, the province choice, and the no-data alert', async ({ page, request }) => {
+  const d = await createAccount(request, 'Driver', { firstname: 'Karim', lastname: 'Benali' });
+  await openForm(page, d, 'en', null);
+  await form(page).locator('ion-button.stats').click();
+  await expect(alertText(page)).toHaveText(/^On this page, you will be able to find out how many travelers/);
+  await page.locator('ion-alert button', { hasText: 'Ok' }).click();
+  const alert = page.locator('ion-alert', { hasText: 'Starting state' });
+  await alert.locator('button.alert-checkbox-button', { hasText: '16-Alger' }).click();
+  const asked = page.waitForRequest((r) => r.url().endsWith('api/auth/get_statistics'));
+  await alert.locator('button.alert-button', { hasText: 'Ok' }).click();
+  expect((await asked).postDataJSON().user).toMatchObject({ from: 'Alger' });
+  await expect(alertText(page)).toHaveText('Sorry, there are no trips according to the data you requested');
+  await page.locator('ion-alert button', { hasText: 'Ok' }).click();
+  // Seen once: the next tap goes straight to the province choice.
+  await form(page).locator('ion-button.stats').click();
+  await expect(page.locator('ion-alert', { hasText: 'Starting state' })).toBeVisible();
 });
