@@ -1,0 +1,109 @@
+import { LangCode, Texts } from '../../app/language';
+
+/** One entry of `assets/band.json`. */
+export interface CarBrand {
+  band: string;
+}
+
+/** One entry of `assets/model.json`. */
+export interface CarModel {
+  band: string;
+  model: string;
+}
+
+export interface ComfortChoice {
+  id: number;
+  value: string;
+}
+
+export const BRANDS_FILE = './assets/band.json';
+export const MODELS_FILE = './assets/model.json';
+
+/** The brand that the list lacks: it switches the brand and the model to typed entry. */
+export const OTHER_BRAND = 'Autre';
+
+export const SEATS = [4, 5, 6, 7, 8] as const;
+
+/** Longest brand or model name the server takes. */
+export const NAME_MAX = 60;
+
+/** The comfort words by grade; the word is stored in the language in which it was chosen. */
+export const COMFORT_WORDS: Record<number, Texts> = {
+  5: { en: 'super', fr: 'super', ar: 'ممتاز' },
+  4: { en: 'good', fr: 'bien', ar: 'جيد' },
+  3: { en: 'normal', fr: 'normal', ar: 'عادي' },
+  2: { en: 'not bad', fr: 'pas mal', ar: 'ليس سيئا' },
+  1: { en: 'bad', fr: 'mal', ar: 'سيئ' },
+};
+
+/** The five comfort choices of a language, highest first. */
+export function returnComfort(lang: LangCode = 'en'): ComfortChoice[] {
+  return [5, 4, 3, 2, 1].map((id) => ({ id, value: COMFORT_WORDS[id][lang] }));
+}
+
+/** The grade of a comfort word among the choices shown; undefined for an unknown word. */
+export function comfortGrade(choices: ComfortChoice[], label: string): number | undefined {
+  return choices.find((c) => c.value === label)?.id;
+}
+
+/** A brand's models in file order; the brand must match exactly (case and blanks count). */
+export function modelsOf(models: CarModel[], brand: string): CarModel[] {
+  return models.filter((m) => m.band === brand);
+}
+
+/** The year picker's buttons: its own texts in English, these in French and Arabic. */
+export const YEAR_PICKER: Record<LangCode, { done?: string; cancel?: string; locale: string }> = {
+  en: { locale: 'en-GB' },
+  fr: { done: 'Ok', cancel: 'Annuler', locale: 'fr-FR' },
+  ar: { done: 'موافق', cancel: 'إلغاء', locale: 'ar-DZ' },
+};
+
+/** The years the picker offers: from 1950 to next year (a new model is often sold the year before). */
+export function yearRange(today = new Date()): { min: string; max: string } {
+  return { min: '1950', max: String(today.getFullYear() + 1) };
+}
+
+/** The five fields of the car form, and the grade that goes with the comfort word. */
+export interface CarFields {
+  type_car: string;
+  name_car: string;
+  /** The year, four digits. */
+  date: string;
+  number_place: number | null;
+  comfort: string;
+  comfort_nbr: number | null;
+}
+
+export const EMPTY_CAR: CarFields = { type_car: '', name_car: '', date: '', number_place: null, comfort: '', comfort_nbr: null };
+
+/** Every field given (typed names count as given when they hold any character). */
+export function isComplete(f: CarFields): boolean {
+  return f.type_car !== '' && f.name_car !== '' && /^\d{4}$/.test(f.date) && f.number_place !== null && f.comfort !== '' && f.comfort_nbr !== null;
+}
+
+/** The new car as it is posted and handed back to the list; typed names go as typed. */
+export function newCarRecord(id: string, f: CarFields) {
+  return {
+    id,
+    type_car: f.type_car,
+    name_car: f.name_car,
+    number_place: f.number_place,
+    date: f.date,
+    comfort: f.comfort,
+    comfort_nbr: f.comfort_nbr,
+  };
+}
+export type NewCar = ReturnType<typeof newCarRecord>;
+
+/** A car's new details, posted to `updatecar/<_id>`. */
+export function carChangeRecord(_id: string, f: CarFields) {
+  return {
+    _id,
+    type_car: f.type_car,
+    name_car: f.name_car,
+    number_place: f.number_place,
+    comfort: f.comfort,
+    comfort_nbr: f.comfort_nbr,
+    date: f.date,
+  };
+}
