@@ -1,3 +1,4 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { LangCode, Texts } from '../../app/language';
 
 /** One entry of `assets/band.json`. */
@@ -106,4 +107,25 @@ export function carChangeRecord(_id: string, f: CarFields) {
     comfort_nbr: f.comfort_nbr,
     date: f.date,
   };
+}
+
+/** How a car request failed, as the car screens tell it to the driver. */
+export type CarFailure = 'timeout' | 'refused' | 'gone' | 'other';
+
+/**
+ * The kind of a failed car request: the time-out; the server refusing the
+ * details (400); the car missing or not the driver's (403, 404); anything else
+ * (no connection, a server fault).
+ */
+export function carFailure(err: unknown): CarFailure {
+  if ((err as { name?: unknown } | null)?.name === 'TimeoutError') return 'timeout';
+  const status = err instanceof HttpErrorResponse ? err.status : undefined;
+  if (status === 400) return 'refused';
+  if (status === 403 || status === 404) return 'gone';
+  return 'other';
+}
+
+/** The server's word that a change or a deletion was done. */
+export function isConfirmed(answer: unknown): boolean {
+  return typeof answer === 'object' && answer !== null && (answer as { message?: unknown }).message === 'success';
 }
