@@ -77,9 +77,9 @@ export interface CarFields {
 
 export const EMPTY_CAR: CarFields = { type_car: '', name_car: '', date: '', number_place: null, comfort: '', comfort_nbr: null };
 
-/** Every field given (typed names count as given when they hold any character). */
+/** Every field given; a typed name of blanks only is no name (it is still sent as typed when it has more). */
 export function isComplete(f: CarFields): boolean {
-  return f.type_car !== '' && f.name_car !== '' && /^\d{4}$/.test(f.date) && f.number_place !== null && f.comfort !== '' && f.comfort_nbr !== null;
+  return f.type_car.trim() !== '' && f.name_car.trim() !== '' && /^\d{4}$/.test(f.date) && f.number_place !== null && f.comfort !== '' && f.comfort_nbr !== null;
 }
 
 /** The new car as it is posted and handed back to the list; typed names go as typed. */
