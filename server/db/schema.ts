@@ -156,6 +156,32 @@ export interface ProofsTable {
   created_at: number;
 }
 
+export interface CarsTable {
+  id: string;
+  user_id: string;
+  /** The brand. */
+  type_car: string;
+  /** The model; trips name their car by it. */
+  name_car: string;
+  number_place: number;
+  /** The year, four digits. */
+  date: string;
+  /** The comfort word in the language it was chosen in; null on an incomplete car. */
+  comfort: string | null;
+  comfort_nbr: number | null;
+  created_at: number;
+  updated_at: number;
+}
+
+export interface CarPhotosTable {
+  id: string;
+  car_id: string;
+  type_photo: 'in_1' | 'in_2' | 'out_1' | 'out_2';
+  /** The generated file name under the uploads folder. */
+  image: string;
+  created_at: number;
+}
+
 export interface SchemaMigrationsTable {
   name: string;
   applied_at: number;
@@ -176,6 +202,8 @@ export interface Database {
   reservations: ReservationsTable;
   ratings: RatingsTable;
   proofs: ProofsTable;
+  cars: CarsTable;
+  car_photos: CarPhotosTable;
   schema_migrations: SchemaMigrationsTable;
 }
 
@@ -186,3 +214,5 @@ export type DeviceRow = Selectable<DevicesTable>;
 export type FavoriteRow = Selectable<FavoritesTable>;
 export type ChatRow = Selectable<ChatMessagesTable>;
 export type RatingRow = Selectable<RatingsTable>;
+export type CarRow = Selectable<CarsTable>;
+export type CarPhotoRow = Selectable<CarPhotosTable>;

@@ -76,7 +76,10 @@ describe('a data folder made by the earlier server', () => {
     try {
       // No step is applied again over the existing tables.
       const steps = await t.db.selectFrom('schema_migrations').select('name').orderBy('name').execute();
-      assert.deepEqual(steps.map((s) => s.name), LEGACY);
+      // Later steps (tables of other features) come after them, as new steps.
+      const names = steps.map((s) => s.name);
+      assert.deepEqual(names.slice(0, LEGACY.length), LEGACY);
+      for (const later of names.slice(LEGACY.length)) assert.ok(later > '004' && later.endsWith('.ts'), later);
 
       const signIn = async (number: string) => {
         const r = await t.call('api/auth/login', { email: number, password: 'old-secret' });

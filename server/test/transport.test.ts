@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { mkdirSync, mkdtempSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
@@ -20,11 +20,10 @@ after(() => t.close());
 
 const LATER = {
   'create-service': ['get_statistics', 'notify_on_create', 'usertrip', 'counttrip', 'reservpass', 'reserv', 'one_reserv', 'searchtrip', 'addreserv', 'updatereserv', 'delet_onereserv', 'delet_reserv', 'free_period_trip', 'trip', 'free_trip', 'intern_reserv', 'delete_trip'],
-  cars: ['usercars', 'addcar', 'updatecar/0123456789abcdef01234567', 'get_cars_photo', 'get_car_id', 'delet_usercars'],
   domand: ['add_demand', 'get_demand_pass', 'get_all_demand', 'send_propos', 'get_propos_driver', 'delete_propos_driver', 'delete_demand_pass', 'get_list_propos', 'accept_propos'],
   offers: ['get_offers', 'get_methods', 'getuser_offers', 'getuser_offershis'],
 };
-const LATER_UPLOADS = ['car_photo', 'update_car_photo', 'add_proofMonthly', 'add_proofTriply'];
+const LATER_UPLOADS = ['add_proofMonthly', 'add_proofTriply'];
 
 describe('serving the app', () => {
   it('serves index.html without caching at / and the assets by path', async () => {
@@ -125,7 +124,10 @@ describe('persistence and settings', () => {
       assert.deepEqual((await second.env(a, 'protected')).body, { secret: 'Success' });
       assert.equal((await second.env(a, 'profile_user', { id: a.id })).body[0]._id, a.profileId);
       const applied = await second.db.selectFrom('schema_migrations').select('name').orderBy('name').execute();
-      assert.deepEqual(applied.map((m) => m.name), ['001_accounts.ts', '002_verification.ts', '003_profiles.ts']);
+      // Every migration of the folder, each recorded once, in the order of their numbers.
+      const steps = readdirSync(join(import.meta.dirname, '..', 'db', 'migrations')).filter((f) => /^\d{3}_[\w-]+\.ts$/.test(f)).sort();
+      assert.deepEqual(applied.map((m) => m.name), steps);
+      assert.deepEqual(steps.slice(0, 3), ['001_accounts.ts', '002_verification.ts', '003_profiles.ts']);
       assert.equal((await journalMode(second.db))?.toLowerCase(), 'wal');
     } finally {
       await second.close();
