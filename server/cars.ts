@@ -5,7 +5,7 @@ import { forUpdate, lockKey } from './db/engine.ts';
 import type { CarPhotoRow, CarRow, Database } from './db/schema.ts';
 import { envelopeRoute, idText, mustBeCaller, record, requireRole, sendJson } from './http.ts';
 import { newId } from './tokens.ts';
-import { headerCaller, readJpegUpload, removePicture, storePicture } from './uploads.ts';
+import { MAX_UPLOAD_BYTES, headerCaller, readJpegUpload, removePicture, storePicture } from './uploads.ts';
 
 /** The four photos of a car, in the order they are listed. */
 export const PHOTO_TYPES = ['in_1', 'in_2', 'out_1', 'out_2'] as const;
@@ -215,11 +215,25 @@ export function registerCars(app: FastifyInstance, svc: Services) {
     },
   });
 
+  // Browser tests cannot make a picture the app sends exceed 5 MB (it scales and compresses
+  // every one), so with the test hooks on they may lower the limit for one driver's car photos.
+  const testLimits = new Map<string, number>();
+  if (svc.config.testHooks) {
+    app.post('/api/test/car-photo-limit', async (req, reply) => {
+      const { user, bytes } = (req.body ?? {}) as { user?: unknown; bytes?: unknown };
+      if (typeof user !== 'string' || typeof bytes !== 'number' || !Number.isInteger(bytes) || bytes < 1) {
+        throw new ApiError(400, 'user and a whole number of bytes are expected');
+      }
+      testLimits.set(user, Math.min(bytes, MAX_UPLOAD_BYTES));
+      return sendJson(reply, { message: 'success' });
+    });
+  }
+
   /** One photo of the caller's car, in place of the one of that kind it had. */
   const savePhoto = async (req: FastifyRequest) => {
     const caller = await headerCaller(svc, req);
     requireRole(caller, 'Driver');
-    const { file, fields } = await readJpegUpload(req, 'car');
+    const { file, fields } = await readJpegUpload(req, 'car', testLimits.get(caller.id));
     const carId = fields.id_car ?? '';
     const type = fields.type_photo as PhotoType;
     if (!/^[a-f0-9]{24}$/.test(carId)) throw new ApiError(400, 'id_car must be a car identifier');

@@ -234,3 +234,26 @@ describe('the car of a trip', () => {
     assert.equal((await t.env(null, 'get_car_id', { id_user: owner.id, name_car: 'Sandero' })).status, 401);
   });
 });
+
+describe('the test hook on the photo size', () => {
+  it('lowers the limit for one driver only, answering like a file over 5 MB', async () => {
+    const small = await t.member('Driver');
+    const id = await addCar(small);
+    const other = await addCar(driver);
+    assert.equal((await t.call('api/test/car-photo-limit', { user: small.id, bytes: 1000 })).status, 200);
+    const refused = await upload('car_photo', photoForm(id, 'in_1', jpeg(2000)), small.token);
+    assert.equal(refused.status, 500);
+    assert.deepEqual(refused.body, { message: 'file size is too large' });
+    assert.equal((await upload('car_photo', photoForm(id, 'in_2', jpeg(900)), small.token)).status, 200);
+    assert.equal((await upload('car_photo', photoForm(other, 'in_1', jpeg(2000)), driver.token)).status, 200);
+  });
+
+  it('does not exist without the test hooks', async () => {
+    const plain = await startServer({ testHooks: false });
+    try {
+      assert.equal((await plain.call('api/test/car-photo-limit', { user: driver.id, bytes: 1 })).status, 404);
+    } finally {
+      await plain.close();
+    }
+  });
+});

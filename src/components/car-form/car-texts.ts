@@ -26,9 +26,9 @@ export const CAR_TEXTS = {
   } as Texts,
   /** The server refused the car's details (a name too long or with < or >, a value out of range). */
   refused: {
-    en: 'The car could not be saved: please check the brand, the model and the other details, then try again.',
-    fr: "La voiture n'a pas pu être enregistrée : vérifiez la marque, le modèle et les autres données, puis réessayez.",
-    ar: 'تعذر حفظ السيارة: يرجى التحقق من العلامة والطراز وباقي البيانات ثم المحاولة مرة أخرى.',
+    en: 'The car could not be saved: please check the brand and the model (without < or >) and the other details, then try again.',
+    fr: "La voiture n'a pas pu être enregistrée : vérifiez la marque et le modèle (sans < ni >) et les autres données, puis réessayez.",
+    ar: 'تعذر حفظ السيارة: يرجى التحقق من العلامة والطراز (بدون < أو >) وباقي البيانات ثم المحاولة مرة أخرى.',
   } as Texts,
   /** The car is gone from the server (deleted meanwhile) or is not the driver's. */
   notFound: {

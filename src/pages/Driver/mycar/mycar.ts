@@ -47,11 +47,9 @@ export class MycarPage extends PageBase {
     addIcons({ add, arrowBack, carSport });
   }
 
-  ngOnInit(): void {
-    void this.nav.canGoBack(this.stack ?? 'current').then((back) => this.isRoot.set(!back));
-  }
-
   override ionViewWillEnter(): void {
+    // Asked on entry: while the screen is being built it is not on its stack yet.
+    void this.nav.canGoBack(this.stack ?? 'current').then((back) => this.isRoot.set(!back));
     void this.getCarUser();
   }
 
