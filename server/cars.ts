@@ -3,7 +3,7 @@ import type { Kysely } from 'kysely';
 import { ApiError, originOf, type Services, type UserRow } from './context.ts';
 import { forUpdate, lockKey } from './db/engine.ts';
 import type { CarPhotoRow, CarRow, Database } from './db/schema.ts';
-import { envelopeRoute, idText, mustBeCaller, record, requireRole, sendJson } from './http.ts';
+import { envelopeRoute, idText, mustBeCaller, nameText, record, requireRole, sendJson } from './http.ts';
 import { newId } from './tokens.ts';
 import { MAX_UPLOAD_BYTES, headerCaller, readJpegUpload, removePicture, storePicture } from './uploads.ts';
 
@@ -24,7 +24,7 @@ const COMFORT_WORDS: Record<number, string[]> = {
 export const CAR_NAME_MAX = 60;
 
 // A name from the app's lists or typed after "Autre"; the lists' trailing blanks are kept.
-const carName = { type: 'string', minLength: 1, maxLength: CAR_NAME_MAX, pattern: '^[^<>]*$' };
+const carName = nameText(CAR_NAME_MAX);
 const carFields = {
   type_car: carName,
   name_car: carName,

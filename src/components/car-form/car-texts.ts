@@ -1,13 +1,11 @@
 import { Texts } from '../../app/language';
+import { NO_NETWORK } from '../../app/page-base';
 
 /** Texts of the car screens built in code, by language. */
 export const CAR_TEXTS = {
   networkTitle: { en: 'Network problem', fr: 'Problème de réseau', ar: 'مشكلة في الشبكة' } as Texts,
-  networkText: {
-    en: 'please verify your network connection',
-    fr: 'veuillez vérifier votre connexion réseau',
-    ar: 'يرجى التحقق من اتصالك بالشبكة',
-  } as Texts,
+  /** The text of the no-network alert: the no-network toast's. */
+  networkText: NO_NETWORK,
   photoTitle: { en: 'Add photo of car', fr: 'Ajouter une photo de voiture', ar: 'إضافة صورة للسيارة' } as Texts,
   photoText: {
     en: "it's important to add photo of your car to get more passenger",
