@@ -52,6 +52,8 @@ async function openCars(page: Page, a: TestAccount, lang: 'en' | 'fr' | 'ar' = '
   await openMenu(page, a);
   await menuEntry(page, { en: 'My cars', fr: 'Mes voitures', ar: 'سياراتي' }[lang]).click();
   await expect(page.locator('page-mycar')).toBeVisible();
+  // The root of the shell: its header opens the menu.
+  await expect(page.locator('page-mycar ion-menu-button')).toBeVisible();
 }
 
 /** Picks `option` in the alert of an ion-select. */
@@ -316,6 +318,7 @@ test('pushed from another screen, the list offers the way back instead of the me
   await page.evaluate(() => (window as any).korvelNav.push('MycarPage', {}, 'current'));
   const list = page.locator('page-mycar');
   await expect(list).toBeVisible();
+  await expect(list.locator('ion-buttons[slot="start"] ion-button')).toBeVisible();
   await expect(list.locator('ion-menu-button')).toHaveCount(0);
   await list.locator('ion-buttons[slot="start"] ion-button').click();
   await expect(page.locator('page-mycar')).toHaveCount(0);

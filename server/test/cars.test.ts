@@ -179,6 +179,17 @@ describe('car photos', () => {
     assert.ok(stored(second.body.url.split('/').pop()));
   });
 
+  it('two photos of one kind sent at once leave one photo and one file', async () => {
+    const id = await addCar(driver);
+    const before = files().length;
+    const answers = await Promise.all([1, 2, 3].map((n) => upload('car_photo', photoForm(id, 'in_2', jpeg(100 + n)), driver.token)));
+    assert.deepEqual(answers.map((a) => a.status), [200, 200, 200]);
+    const list = (await t.env(driver, 'get_cars_photo', { id_car: id })).body;
+    assert.equal(list.length, 1);
+    assert.equal(files().length, before + 1);
+    assert.ok(stored(list[0].url.split('/').pop()));
+  });
+
   it('refuses what is not a JPEG of at most 5 MB for a known kind, keeping nothing', async () => {
     const id = await addCar(driver);
     const uploaded = files().length;

@@ -45,7 +45,6 @@ export function setUpCarScreen(lang: 'en' | 'fr' | 'ar' = 'en') {
     pop: vi.fn(async () => undefined),
     modal: vi.fn(async (): Promise<unknown> => undefined),
     dismissModal: vi.fn(async () => undefined),
-    canGoBack: vi.fn(async () => false),
   };
   const cars = {
     getCarofUser: vi.fn(),

@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { Component, ElementRef, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -39,6 +39,7 @@ export class MycarPage extends PageBase {
   id_use = '';
   /** True while the list is the root of its stack (the menu entry); pushed, it offers the way back. */
   readonly isRoot = signal(true);
+  private readonly host = inject(ElementRef).nativeElement as HTMLElement;
   /** Only the answer of the latest load is shown. */
   private loads = 0;
 
@@ -48,9 +49,18 @@ export class MycarPage extends PageBase {
   }
 
   override ionViewWillEnter(): void {
-    // Asked on entry: while the screen is being built it is not on its stack yet.
-    void this.nav.canGoBack(this.stack ?? 'current').then((back) => this.isRoot.set(!back));
+    void this.findPlace();
     void this.getCarUser();
+  }
+
+  /**
+   * Root or pushed: whether this screen is the first on its stack. Asked on entry (while
+   * it is being built it is not on the stack yet); a new root is put first while the
+   * screens it replaces are still there, so "can go back" would not tell.
+   */
+  private async findPlace(): Promise<void> {
+    const first = this.stack ? await this.stack.el.getByIndex(0) : undefined;
+    this.isRoot.set(first?.element === this.host);
   }
 
   async getCarUser(): Promise<void> {
