@@ -300,6 +300,12 @@ test('Arabic: the list and the add modal are laid out right to left, the "+" at 
   const modal = page.locator('page-add-new-car');
   await expect(modal.locator('ion-title')).toHaveText('إضافة سيارة');
   await pick(page, modal.locator('ion-select[name="comfort"]'), 'ممتاز');
+  await modal.locator('ion-item', { has: page.locator('ion-input[name="date"]') }).click();
+  const picker = page.locator('ion-modal.year-modal ion-datetime');
+  await expect(picker.locator('ion-button, button', { hasText: 'موافق' }).first()).toBeVisible();
+  await shot(page, 'add-car-year-ar.png');
+  await picker.locator('ion-button, button', { hasText: 'إلغاء' }).first().click();
+  await expect(picker).toHaveCount(0);
   await shot(page, 'add-car-form-ar.png');
   const close = (await modal.getByTestId('close-add-car').boundingBox())!;
   expect(close.x).toBeLessThan(viewport.width / 2);
@@ -310,6 +316,10 @@ test('Arabic: the list and the add modal are laid out right to left, the "+" at 
   await expect(page.locator('page-car-details ion-input[name="comfortt"] input')).toHaveValue('جيد');
   await expect(page.locator('page-car-details .no-photo')).toHaveText('لم تضف أي صورة');
   await shot(page, 'car-details-ar.png');
+  await page.locator('page-car-details ion-button.edit-car').click();
+  await expect(page.locator('page-car-details ion-button.edit-car')).toHaveText('حفظ');
+  await expect(page.locator('page-car-details app-photo-slot')).toHaveCount(4);
+  await shot(page, 'car-edit-ar.png');
 });
 
 test('pushed from another screen, the list offers the way back instead of the menu', async ({ page, request }) => {

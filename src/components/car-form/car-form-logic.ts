@@ -59,9 +59,12 @@ export const YEAR_PICKER: Record<LangCode, { done?: string; cancel?: string; loc
   ar: { done: 'موافق', cancel: 'إلغاء', locale: 'ar-DZ' },
 };
 
-/** The years the picker offers: from 1950 to next year (a new model is often sold the year before). */
-export function yearRange(today = new Date()): { min: string; max: string } {
-  return { min: '1950', max: String(today.getFullYear() + 1) };
+/**
+ * The years the picker offers: from 1950 to next year (a new model is often sold the
+ * year before); the wheel starts on this year.
+ */
+export function yearRange(today = new Date()): { min: string; max: string; current: string } {
+  return { min: '1950', max: String(today.getFullYear() + 1), current: String(today.getFullYear()) };
 }
 
 /** The five fields of the car form, and the grade that goes with the comfort word. */
