@@ -182,6 +182,21 @@ export interface CarPhotosTable {
   created_at: number;
 }
 
+/** A sign-in being checked or failed; removed when it succeeds. */
+export interface LoginAttemptsTable {
+  id: string;
+  /** National form, or the text given when it is not a number. */
+  number: string;
+  address: string;
+  at: number;
+}
+
+/** Values shared by every process of the service. */
+export interface SettingsTable {
+  name: string;
+  value: string;
+}
+
 export interface SchemaMigrationsTable {
   name: string;
   applied_at: number;
@@ -204,6 +219,8 @@ export interface Database {
   proofs: ProofsTable;
   cars: CarsTable;
   car_photos: CarPhotosTable;
+  login_attempts: LoginAttemptsTable;
+  settings: SettingsTable;
   schema_migrations: SchemaMigrationsTable;
 }
 

@@ -1,12 +1,15 @@
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, readdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { type BuildOptions, buildServer, type KorvelServer } from '../app.ts';
 import type { ConfigOverrides } from '../config.ts';
 import { internationalPhone, normalisePhone } from '../phone.ts';
 import { sql } from 'kysely';
+import type { Db } from '../db/index.ts';
 import type { Database as Tables } from '../db/schema.ts';
 import { nowSeconds, signJwt } from '../tokens.ts';
+import { freshDatabase } from './postgres.ts';
 
 export const AUTHORIZATION = 'KorvelDzApp01';
 
@@ -44,16 +47,9 @@ export const jpeg = (size = 64) => {
   return b;
 };
 
-export class TestServer {
-  constructor(
-    readonly server: KorvelServer,
-    readonly base: string,
-    readonly dataDir: string,
-  ) {}
-
-  get db() {
-    return this.server.db;
-  }
+/** The app's calls against a server at `base` ("http://host:port/"), in this process or another. */
+export class ApiClient {
+  constructor(readonly base: string) {}
 
   async call<T = any>(
     path: string,
@@ -127,14 +123,25 @@ export class TestServer {
     return a;
   }
 
+}
+
+/** A server started in this process on its own data folder, with its database at hand. */
+export class TestServer extends ApiClient {
+  constructor(
+    readonly server: KorvelServer,
+    base: string,
+    readonly dataDir: string,
+  ) {
+    super(base);
+  }
+
+  get db() {
+    return this.server.db;
+  }
+
   /** An access token of `who` that expired a minute ago (signed with the server's key). */
-  async expiredToken(who: Account) {
-    const { token_version: ver } = await this.db
-      .selectFrom('users')
-      .select('token_version')
-      .where('id', '=', who.id)
-      .executeTakeFirstOrThrow();
-    return signJwt(this.server.config.tokenKey, { typ: 'access', sub: who.id, ver, iat: nowSeconds() - 1000, exp: nowSeconds() - 60 });
+  expiredToken(who: Account) {
+    return expiredToken(this.db, this.server.config.tokenKey, who);
   }
 
   /** Rows of a table, optionally only those where `column` equals `value`. */
@@ -159,6 +166,12 @@ export class TestServer {
   }
 }
 
+/** An access token of `who` that expired a minute ago, signed with `key`. */
+export async function expiredToken(db: Db, key: Buffer, who: Account) {
+  const { token_version: ver } = await db.selectFrom('users').select('token_version').where('id', '=', who.id).executeTakeFirstOrThrow();
+  return signJwt(key, { typ: 'access', sub: who.id, ver, iat: nowSeconds() - 1000, exp: nowSeconds() - 60 });
+}
+
 export function newProfile(who: Account) {
   return {
     id: who.id,
@@ -173,8 +186,34 @@ export function newProfile(who: Account) {
   };
 }
 
+const MIGRATIONS = join(dirname(fileURLToPath(import.meta.url)), '..', 'db', 'migrations');
+/** Every migration step of the server, in order. */
+export const migrationFiles = () => readdirSync(MIGRATIONS).filter((f) => /^\d{3}_[\w-]+\.ts$/.test(f)).sort();
+
+/** The PostgreSQL cluster of this test run, when the run is on PostgreSQL (see run.ts). */
+export const testPostgresUrl = process.env.KORVEL_TEST_PG_URL || null;
+export const testEngine: 'sqlite' | 'postgres' = testPostgresUrl ? 'postgres' : 'sqlite';
+
+// On PostgreSQL a data folder stands for its database: a new folder gets a fresh
+// database, a server started again on a folder finds the same one.
+const databaseOfFolder = new Map<string, string>();
+async function databaseFor(dataDir: string): Promise<string | null> {
+  if (!testPostgresUrl) return null;
+  let url = databaseOfFolder.get(dataDir);
+  if (!url) {
+    url = await freshDatabase(testPostgresUrl);
+    databaseOfFolder.set(dataDir, url);
+  }
+  return url;
+}
+
+/**
+ * A server on a fresh data folder (and, in the PostgreSQL run, a fresh database).
+ * `databaseUrl: null` keeps it on SQLite whatever the run.
+ */
 export async function startServer(overrides: ConfigOverrides = {}, build: Omit<BuildOptions, 'config'> = {}): Promise<TestServer> {
   const dataDir = overrides.dataDir ?? mkdtempSync(join(tmpdir(), 'korvel-test-'));
+  const databaseUrl = overrides.databaseUrl === undefined ? await databaseFor(dataDir) : overrides.databaseUrl;
   const server = await buildServer({
     ...build,
     config: {
@@ -185,6 +224,7 @@ export async function startServer(overrides: ConfigOverrides = {}, build: Omit<B
       smsSender: 'silent',
       logRequests: false,
       ...overrides,
+      databaseUrl,
       dataDir,
     },
   });
