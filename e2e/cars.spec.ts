@@ -227,7 +227,7 @@ test('a refused update shows the error and keeps the form; a car deleted meanwhi
   await details.locator('ion-button.edit-car').click();
   await expect(page.locator('ion-alert')).toContainText('This car no longer exists');
   await answerAlert(page, 'Ok');
-  await details.locator('ion-buttons[slot="start"] ion-button').click();
+  await details.getByRole('button', { name: 'Back' }).click();
   await expect(page.locator('page-mycar [data-testid="car-card"]')).toHaveCount(0);
 });
 
@@ -296,7 +296,7 @@ test('Arabic: the list and the add modal are laid out right to left, the "+" at 
   expect(await card.locator('.seat-mark').evaluate((el) => getComputedStyle(el).transform)).toMatch(/^matrix\(-1/);
   await shot(page, 'cars-list-ar.png');
 
-  await page.getByTestId('add-car').click();
+  await page.getByRole('button', { name: 'إضافة سيارة' }).click();
   const modal = page.locator('page-add-new-car');
   await expect(modal.locator('ion-title')).toHaveText('إضافة سيارة');
   await pick(page, modal.locator('ion-select[name="comfort"]'), 'ممتاز');
@@ -309,7 +309,7 @@ test('Arabic: the list and the add modal are laid out right to left, the "+" at 
   await shot(page, 'add-car-form-ar.png');
   const close = (await modal.getByTestId('close-add-car').boundingBox())!;
   expect(close.x).toBeLessThan(viewport.width / 2);
-  await modal.getByTestId('close-add-car').click();
+  await modal.getByRole('button', { name: 'إغلاق' }).click();
   await expect(modal).toHaveCount(0);
 
   await card.click();
@@ -328,9 +328,9 @@ test('pushed from another screen, the list offers the way back instead of the me
   await page.evaluate(() => (window as any).korvelNav.push('MycarPage', {}, 'current'));
   const list = page.locator('page-mycar');
   await expect(list).toBeVisible();
-  await expect(list.locator('ion-buttons[slot="start"] ion-button')).toBeVisible();
+  await expect(list.getByRole('button', { name: 'Back' })).toBeVisible();
   await expect(list.locator('ion-menu-button')).toHaveCount(0);
-  await list.locator('ion-buttons[slot="start"] ion-button').click();
+  await list.getByRole('button', { name: 'Back' }).click();
   await expect(page.locator('page-mycar')).toHaveCount(0);
   await expect(page.locator('page-home')).toBeVisible();
 });

@@ -47,3 +47,11 @@ export const CAR_LOADERS = {
   updating: 'updating data...',
   deleting: 'deleting a car...',
 };
+
+/** Names of the car screens' icon-only controls, for screen readers. */
+export const CAR_CONTROL_NAMES = {
+  add: { en: 'Add a car', fr: 'Ajouter une voiture', ar: 'إضافة سيارة' } as Texts,
+  close: { en: 'Close', fr: 'Fermer', ar: 'إغلاق' } as Texts,
+  previous: { en: 'Previous photo', fr: 'Photo précédente', ar: 'الصورة السابقة' } as Texts,
+  next: { en: 'Next photo', fr: 'Photo suivante', ar: 'الصورة التالية' } as Texts,
+};

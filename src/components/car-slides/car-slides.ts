@@ -2,6 +2,8 @@ import { Component, ElementRef, computed, input, output, signal, viewChild } fro
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { chevronBack, chevronForward } from 'ionicons/icons';
+import { ControlNamePipe } from '../../app/control-names';
+import { CAR_CONTROL_NAMES } from '../car-form/car-texts';
 
 /**
  * A car's photos as slides: `perView` photos side by side, swiped or moved by
@@ -11,7 +13,7 @@ import { chevronBack, chevronForward } from 'ionicons/icons';
 @Component({
   selector: 'app-car-slides',
   standalone: true,
-  imports: [IonIcon],
+  imports: [IonIcon, ControlNamePipe],
   template: `
     <div class="slides" #strip [style.--per-view]="perView()" (scroll)="onScroll()">
       @for (url of photos(); track $index) {
@@ -21,8 +23,8 @@ import { chevronBack, chevronForward } from 'ionicons/icons';
       }
     </div>
     @if (views() > 1) {
-      <button type="button" class="nav prev" aria-label="Previous" (click)="move(-1)"><ion-icon name="chevron-back" /></button>
-      <button type="button" class="nav next" aria-label="Next" (click)="move(1)"><ion-icon name="chevron-forward" /></button>
+      <button type="button" class="nav prev" [attr.aria-label]="names.previous | controlName" (click)="move(-1)"><ion-icon name="chevron-back" /></button>
+      <button type="button" class="nav next" [attr.aria-label]="names.next | controlName" (click)="move(1)"><ion-icon name="chevron-forward" /></button>
     }
   `,
   styleUrl: './car-slides.scss',
@@ -31,6 +33,7 @@ export class CarSlides {
   readonly photos = input.required<string[]>();
   readonly perView = input(1);
   readonly opened = output<string>();
+  readonly names = CAR_CONTROL_NAMES;
 
   private readonly strip = viewChild.required<ElementRef<HTMLElement>>('strip');
   /** The first photo of the view shown. */

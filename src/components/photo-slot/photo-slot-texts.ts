@@ -14,3 +14,11 @@ export const UNREADABLE_PICTURE: Texts = {
   fr: "Ce fichier n'est pas une image. Veuillez choisir une photo.",
   ar: 'هذا الملف ليس صورة. يرجى اختيار صورة.',
 };
+
+/** What a screen reader says for each slot. */
+export const SLOT_NAMES: Record<string, Texts> = {
+  in_1: { en: 'Inside photo 1', fr: 'Photo intérieure 1', ar: 'صورة داخلية 1' },
+  in_2: { en: 'Inside photo 2', fr: 'Photo intérieure 2', ar: 'صورة داخلية 2' },
+  out_1: { en: 'Outside photo 1', fr: 'Photo extérieure 1', ar: 'صورة خارجية 1' },
+  out_2: { en: 'Outside photo 2', fr: 'Photo extérieure 2', ar: 'صورة خارجية 2' },
+};

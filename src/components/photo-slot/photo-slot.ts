@@ -4,11 +4,12 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { camera } from 'ionicons/icons';
+import { ControlNamePipe } from '../../app/control-names';
 import { Language } from '../../app/language';
 import { PhotoCamera, PictureSource, UnreadablePictureError } from '../../platform/camera';
 import { UploadProgress } from '../../providers/upload/upload';
 import { UploadBar } from '../upload-bar/upload-bar';
-import { SOURCE_SHEET, UNREADABLE_PICTURE } from './photo-slot-texts';
+import { SLOT_NAMES, SOURCE_SHEET, UNREADABLE_PICTURE } from './photo-slot-texts';
 
 /** Sends one picture (a JPEG data URL); resolves once the server has it, rejects with the upload failure. */
 export type SendPicture = (picture: string, onProgress: UploadProgress) => Promise<unknown>;
@@ -39,13 +40,13 @@ export async function askPictureSource(sheets: ActionSheetController, language: 
 @Component({
   selector: 'app-photo-slot',
   standalone: true,
-  imports: [IonIcon],
+  imports: [IonIcon, ControlNamePipe],
   template: `
     <button
       type="button"
       class="photo-slot"
       [class.filled]="isSelected()"
-      [attr.aria-label]="label()"
+      [attr.aria-label]="slotName() | controlName"
       [attr.data-slot]="label()"
       (click)="presentActionSheet()"
     >
@@ -62,7 +63,9 @@ export class PhotoSlotComponent {
   readonly send = input.required<SendPicture>();
   /** The host screen's upload bar. */
   readonly bar = input<UploadBar>();
+  /** The slot's kind ("in_1" ... "out_2"). */
   readonly label = input('');
+  readonly slotName = computed(() => SLOT_NAMES[this.label()] ?? { en: this.label(), fr: this.label(), ar: this.label() });
   readonly failed = output<unknown>();
 
   private readonly camera = inject(PhotoCamera);

@@ -9,10 +9,11 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { close as closeIcon } from 'ionicons/icons';
+import { ControlNamePipe } from '../../../app/control-names';
 import { PageBase } from '../../../app/page-base';
 import { CarForm } from '../../../components/car-form/car-form';
 import { NewCar, carFailure, newCarRecord } from '../../../components/car-form/car-form-logic';
-import { CAR_LOADERS, CAR_TEXTS } from '../../../components/car-form/car-texts';
+import { CAR_CONTROL_NAMES, CAR_LOADERS, CAR_TEXTS } from '../../../components/car-form/car-texts';
 import { CarPhotoSlots, UploadCarPhoto } from '../../../components/photo-slot/car-photo-slots';
 import { UploadBar, UploadBarView } from '../../../components/upload-bar/upload-bar';
 import { isTooLarge } from '../../../providers/transport/api-errors';
@@ -27,12 +28,13 @@ import { isRecord } from '../../../providers/transport/api-transport';
 @Component({
   selector: 'page-add-new-car',
   standalone: true,
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, CarForm, CarPhotoSlots, UploadBarView, TranslatePipe],
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, CarForm, CarPhotoSlots, UploadBarView, TranslatePipe, ControlNamePipe],
   templateUrl: './add-new-car.html',
   styleUrl: './add-new-car.scss',
 })
 export class AddNewCarPage extends PageBase {
   readonly name = 'AddNewCarPage' as const;
+  readonly names = CAR_CONTROL_NAMES;
   private readonly carsApi = inject(CarsProvider);
   readonly form = viewChild(CarForm);
 

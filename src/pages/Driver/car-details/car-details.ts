@@ -12,10 +12,11 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBack, close as closeIcon } from 'ionicons/icons';
+import { ControlNamePipe } from '../../../app/control-names';
 import { PageBase } from '../../../app/page-base';
 import { CarForm } from '../../../components/car-form/car-form';
 import { carChangeRecord, carFailure, isComplete, isConfirmed } from '../../../components/car-form/car-form-logic';
-import { CAR_LOADERS, CAR_TEXTS } from '../../../components/car-form/car-texts';
+import { CAR_CONTROL_NAMES, CAR_LOADERS, CAR_TEXTS } from '../../../components/car-form/car-texts';
 import { CarSlides } from '../../../components/car-slides/car-slides';
 import { CarPhotoSlots, UploadCarPhoto } from '../../../components/photo-slot/car-photo-slots';
 import { UploadBar, UploadBarView } from '../../../components/upload-bar/upload-bar';
@@ -35,13 +36,14 @@ import { isRecord } from '../../../providers/transport/api-transport';
   standalone: true,
   imports: [
     IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, IonList, IonItem, IonInput, IonModal,
-    CarForm, CarPhotoSlots, CarSlides, UploadBarView, TranslatePipe,
+    CarForm, CarPhotoSlots, CarSlides, UploadBarView, TranslatePipe, ControlNamePipe,
   ],
   templateUrl: './car-details.html',
   styleUrl: './car-details.scss',
 })
 export class CarDetailsPage extends PageBase {
   readonly name = 'CarDetailsPage' as const;
+  readonly names = CAR_CONTROL_NAMES;
   private readonly carsApi = inject(CarsProvider);
   readonly form = viewChild(CarForm);
 

@@ -13,7 +13,9 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { add, arrowBack, carSport } from 'ionicons/icons';
+import { ControlNamePipe } from '../../../app/control-names';
 import { PageBase, isTimeout } from '../../../app/page-base';
+import { CAR_CONTROL_NAMES } from '../../../components/car-form/car-texts';
 import { Car } from '../../../models/Car.interface';
 import { CarsProvider } from '../../../providers/cars/cars';
 import { isRecord } from '../../../providers/transport/api-transport';
@@ -27,12 +29,13 @@ import { isRecord } from '../../../providers/transport/api-transport';
 @Component({
   selector: 'page-mycar',
   standalone: true,
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonButton, IonIcon, IonTitle, IonContent, IonCard, IonFab, IonFabButton, TranslatePipe],
+  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonButton, IonIcon, IonTitle, IonContent, IonCard, IonFab, IonFabButton, TranslatePipe, ControlNamePipe],
   templateUrl: './mycar.html',
   styleUrl: './mycar.scss',
 })
 export class MycarPage extends PageBase {
   readonly name = 'MycarPage' as const;
+  readonly names = CAR_CONTROL_NAMES;
   private readonly carsApi = inject(CarsProvider);
 
   readonly cars = signal<Car[]>([]);
