@@ -84,15 +84,16 @@ describe('CarDetailsPage', () => {
   });
 
   it.each([
-    ['a refusal', new HttpErrorResponse({ status: 400 }), 'The car could not be saved'],
-    ['a car gone meanwhile', new HttpErrorResponse({ status: 404 }), 'This car no longer exists'],
-  ])('after %s stays in the edit form with an error text, and no success', async (_label, err, text) => {
+    ['a refusal', new HttpErrorResponse({ status: 400 }), 'alerts', 'The car could not be saved'],
+    ['a car gone meanwhile', new HttpErrorResponse({ status: 404 }), 'alerts', 'This car no longer exists'],
+    ['a time-out', { name: 'TimeoutError' }, 'toasts', 'the network connection is slow'],
+  ] as const)('after %s stays in the edit form saying so, and no success', async (_label, err, kind, text) => {
     const { fixture, page, back } = await screen();
     await toEditWithForm(page, fixture);
     s.cars.updateCar.mockRejectedValue(err);
     await page.editeCar();
     expect(back).not.toHaveBeenCalled();
-    expect(s.shown.alerts.at(-1)!.options['message']).toContain(text);
+    expect(s.shown[kind].at(-1)!.options['message']).toContain(text);
     expect(s.shown.toasts.map((t) => t.options['message'])).not.toContain('Successfully updated');
     expect(page.form()!.fields()).toEqual(COMPLETE_FORM);
   });
