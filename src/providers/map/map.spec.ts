@@ -46,3 +46,21 @@ describe('MapProvider.geocode', () => {
     await expect(pending).rejects.toMatchObject({ status: 429 });
   });
 });
+
+describe('MapProvider.search', () => {
+  let http: HttpTestingController;
+  let map: MapProvider;
+  beforeEach(() => {
+    http = setUpApi();
+    map = TestBed.inject(MapProvider);
+  });
+  afterEach(() => http.verify());
+
+  it('asks for places in Algeria only and keeps every usable answer in order', async () => {
+    const pending = map.search('Béjaïa');
+    const req = http.expectOne(() => true);
+    expect(req.request.urlWithParams).toBe('http://geo.test/search.php?q=B%C3%A9ja%C3%AFa&format=jsonv2&countrycodes=dz&limit=6');
+    req.flush([ORAN, { display_name: 'broken', lat: 'x', lon: '1' }, { ...ORAN, display_name: 'Oran 2' }]);
+    expect((await pending).map((p) => p.address)).toEqual(['Oran, Algérie', 'Oran 2']);
+  });
+});
