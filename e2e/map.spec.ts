@@ -48,20 +48,51 @@ async function openPicker(page: Page, params: Record<string, unknown>) {
   await expect(picker(page).locator('.korvel-offline-base canvas').first()).toBeAttached();
 }
 
-/** The map area and the visible part of the Leaflet container coincide: no grey half-map. */
+/**
+ * The map has been sized for its area: the base map's tiles of the shown zoom
+ * cover the whole area (corners and centre), not a part of it (no grey half-map).
+ */
 async function expectMapFills(page: Page, screen = picker(page)) {
   await expect
-    .poll(async () => {
-      const area = await screen.locator('[data-map]').boundingBox();
-      const size = await screen.locator('[data-map]').evaluate((el) => {
-        const map = el as HTMLElement & { _leaflet_id?: number };
-        const panes = el.querySelector('.leaflet-tile-pane');
-        return { w: el.clientWidth, h: el.clientHeight, tiles: panes?.querySelectorAll('canvas').length ?? 0, id: map._leaflet_id };
-      });
-      return area && size.w === Math.round(area.width) && size.h > 300 && size.tiles >= 4;
-    })
-    .toBe(true);
+    .poll(() =>
+      screen.locator('[data-map]').evaluate((el) => {
+        const area = el.getBoundingClientRect();
+        if (area.height < 300) return 'no height';
+        const level = [...el.querySelectorAll('.korvel-offline-base .leaflet-tile-container')].find(
+          (c) => (c as HTMLElement).style.zIndex === '18' || c.querySelector('canvas.leaflet-tile-loaded'),
+        );
+        const tiles = [...el.querySelectorAll('.korvel-offline-base canvas.leaflet-tile-loaded')].map((t) => t.getBoundingClientRect());
+        const points = [
+          [area.left + 1, area.top + 1],
+          [area.right - 1, area.top + 1],
+          [area.left + 1, area.bottom - 1],
+          [area.right - 1, area.bottom - 1],
+          [(area.left + area.right) / 2, (area.top + area.bottom) / 2],
+        ];
+        const bare = points.filter(([x, y]) => !tiles.some((t) => x >= t.left && x <= t.right && y >= t.top && y <= t.bottom));
+        return level && bare.length === 0 ? 'filled' : `bare ${JSON.stringify(bare)}`;
+      }),
+    )
+    .toBe('filled');
 }
+
+/** Waits for the page transitions and overlays to finish moving. */
+async function settled(page: Page) {
+  await expect.poll(() => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length)).toBe(0);
+}
+
+/** The marker's tip on the screen. */
+async function markerTip(page: Page, screen = picker(page)) {
+  const b = await markers(page, screen).evaluate((el) => el.getBoundingClientRect().toJSON());
+  return { x: b.x + b.width / 2, y: b.y + b.height };
+}
+
+async function mapCentre(page: Page, screen = picker(page)) {
+  const b = (await screen.locator('[data-map]').boundingBox())!;
+  return { x: b.x + b.width / 2, y: b.y + b.height / 2 };
+}
+
+const near = (a: { x: number; y: number }, b: { x: number; y: number }) => Math.hypot(a.x - b.x, a.y - b.y) < 3;
 
 test.describe('map point picker', () => {
   test('a tap places the one marker; the locate button reads the position; the search moves the map', async ({ page, context }) => {
@@ -74,11 +105,15 @@ test.describe('map point picker', () => {
     await expectMapFills(page);
 
     const map = picker(page).locator('[data-map]');
+    const area = (await map.boundingBox())!;
     await map.click({ position: { x: 150, y: 300 } });
     await map.click({ position: { x: 220, y: 350 } });
     await expect(markers(page)).toHaveCount(1);
+    expect(near(await markerTip(page), { x: area.x + 220, y: area.y + 350 })).toBe(true);
 
+    // The position reading moves the one marker and centres the map on it.
     await picker(page).locator('ion-fab-button.locate').click();
+    await expect.poll(async () => near(await markerTip(page), await mapCentre(page))).toBe(true);
     await expect(markers(page)).toHaveCount(1);
 
     const box = picker(page).getByRole('combobox');
@@ -88,12 +123,15 @@ test.describe('map point picker', () => {
     await expect(picker(page).locator('ion-fab-button.locate')).toHaveCount(0);
     expect(queries.at(-1)).toContain('countrycodes=dz');
     expect(queries.at(-1)).toContain('format=jsonv2');
+    await settled(page);
     await page.screenshot({ path: `${OUT}/picker-en.png` });
     await box.press('ArrowDown');
     await box.press('Enter');
     await expect(option).toHaveCount(0);
     await expect(box).toHaveValue('Béjaïa, Béjaïa, Algérie');
+    // The view went to Béjaïa, far from the marker, which stays where it was.
     await expect(markers(page)).toHaveCount(1);
+    await expect.poll(async () => (await markerTip(page)).x < 0 || (await markerTip(page)).x > 390).toBe(true);
 
     await picker(page).getByRole('button', { name: 'Clear' }).click();
     await expect(picker(page).locator('ion-fab-button.locate')).toBeVisible();
@@ -109,6 +147,7 @@ test.describe('map point picker', () => {
     await picker(page).locator('[data-map]').click({ position: { x: 200, y: 300 } });
     await picker(page).getByRole('combobox').pressSequentially('بجاية', { delay: 30 });
     await expect(picker(page).getByRole('option')).toHaveCount(1);
+    await settled(page);
     await page.screenshot({ path: `${OUT}/picker-ar.png` });
     await pressBack(page);
     await expect(picker(page)).toHaveCount(0);
@@ -117,14 +156,22 @@ test.describe('map point picker', () => {
 });
 
 test.describe('map point viewer', () => {
-  for (const lang of ['en', 'ar'] as const) {
-    test(`shows the point and hands it to the directions page (${lang})`, async ({ page, context }) => {
+  for (const [lang, how] of [
+    ['en', 'modal'],
+    ['ar', 'push'],
+  ] as const) {
+    test(`shows the point and hands it to the directions page (${lang}, ${how})`, async ({ page, context }) => {
       const asked = await stayLocal(context);
       await openShell(page, driver, lang);
-      const shown = page.evaluate(() => (window as any).korvelNav.modal('MapdirectionPage', { data: { lat: 35.6971, lng: -0.6308 } }));
+      const shown = page.evaluate(
+        ([how]) => (window as any).korvelNav[how]('MapdirectionPage', { data: { lat: 35.6971, lng: -0.6308 } }),
+        [how],
+      );
       await expect(viewer(page).locator('.leaflet-container')).toBeVisible();
       await expectMapFills(page, viewer(page));
       await expect(markers(page, viewer(page))).toHaveCount(1);
+      await expect.poll(async () => near(await markerTip(page, viewer(page)), await mapCentre(page, viewer(page)))).toBe(true);
+      await settled(page);
       await page.screenshot({ path: `${OUT}/viewer-${lang}.png` });
       const tab = context.waitForEvent('page');
       await viewer(page).getByRole('button', { name: lang === 'en' ? 'Direction' : 'الاتجاه' }).click();
@@ -134,6 +181,7 @@ test.describe('map point viewer', () => {
       await viewer(page).getByRole('button', { name: 'Back' }).click();
       await shown;
       await expect(viewer(page)).toHaveCount(0);
+      expect(await activeName(page)).toBe('HomePage');
     });
   }
 });
