@@ -57,9 +57,9 @@ function readableValidation(message: string): string {
 
 export async function buildServer(options: BuildOptions = {}): Promise<KorvelServer> {
   const config = loadConfig(options.env ?? process.env, options.config);
-  const uploadsDir = join(config.dataDir, 'uploads');
+  const uploadsDir = config.uploadsDir;
   mkdirSync(uploadsDir, { recursive: true });
-  const db = openDatabase(join(config.dataDir, 'korvel.sqlite'));
+  const db = await openDatabase({ url: config.databaseUrl, file: join(config.dataDir, 'korvel.sqlite') });
   const tokens = new TokenService(db, config.tokenKey, config.accessTtl, config.refreshTtl);
   const sms = options.sms ?? createSmsSender(config.smsSender);
   const services: Services = { config, db, tokens, sms, uploadsDir, lastCodes: new Map() };
@@ -179,7 +179,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<KorvelSer
     io.engine.close();
   });
   app.addHook('onClose', async () => {
-    db.close();
+    await db.destroy();
   });
 
   await app.ready();

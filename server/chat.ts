@@ -1,7 +1,7 @@
 import type { Server as HttpServer } from 'node:http';
 import { Server } from 'socket.io';
 import { getUser, type Services } from './context.ts';
-import { chatRecord, type ChatRow } from './profile.ts';
+import { chatRecord } from './profile.ts';
 
 const room = (userId: string) => `user:${userId}`;
 
@@ -22,22 +22,32 @@ export function attachChat(server: HttpServer, svc: Services, allowOrigin: (orig
 
   io.use((socket, next) => {
     const token = (socket.handshake.auth as { token?: unknown } | undefined)?.token;
-    const check = svc.tokens.checkAccess(token);
-    const user = check.state === 'valid' ? getUser(svc.db, check.userId) : undefined;
-    if (!user) return next(new Error('Unauthorized'));
-    socket.data.userId = user.id;
-    next();
+    (async () => {
+      const check = await svc.tokens.checkAccess(token);
+      return check.state === 'valid' ? await getUser(svc.db, check.userId) : undefined;
+    })().then(
+      (user) => {
+        if (!user) return next(new Error('Unauthorized'));
+        socket.data.userId = user.id;
+        next();
+      },
+      () => next(new Error('Unauthorized')),
+    );
   });
 
   io.on('connection', (socket) => {
     const userId: string = socket.data.userId;
     socket.join(room(userId));
-    socket.on('save message', (payload: unknown) => {
+    socket.on('save message', async (payload: unknown) => {
       const id = payload && typeof payload === 'object' ? (payload as { _id?: unknown })._id : undefined;
       if (typeof id !== 'string' || !/^[a-f0-9]{24}$/.test(id)) return;
-      const row = svc.db.prepare('SELECT * FROM chat_messages WHERE id = ?').get(id) as ChatRow | undefined;
-      if (!row || (row.driver !== userId && row.passanger !== userId)) return;
-      io.to([room(row.driver), room(row.passanger)]).emit('new message', chatRecord(row));
+      try {
+        const row = await svc.db.selectFrom('chat_messages').selectAll().where('id', '=', id).executeTakeFirst();
+        if (!row || (row.driver !== userId && row.passanger !== userId)) return;
+        io.to([room(row.driver), room(row.passanger)]).emit('new message', chatRecord(row));
+      } catch {
+        // A message that cannot be read now is simply not relayed; the history still has it.
+      }
     });
   });
   return io;

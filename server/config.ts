@@ -7,6 +7,10 @@ export interface ServerConfig {
   port: number;
   host: string;
   dataDir: string;
+  /** `postgres://...` to run on PostgreSQL; null: SQLite in the data folder. */
+  databaseUrl: string | null;
+  /** Where uploaded pictures are kept; every process of one service must read the same folder. */
+  uploadsDir: string;
   staticDir: string;
   /** The fixed `Authorization` value that the app sends with its JSON requests. */
   authorization: string;
@@ -61,10 +65,16 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Conf
   mkdirSync(dataDir, { recursive: true });
   const testHooks = overrides.testHooks ?? env.KORVEL_TEST_HOOKS === '1';
   const publicUrl = overrides.publicUrl ?? env.KORVEL_PUBLIC_URL ?? null;
+  const databaseUrl = overrides.databaseUrl ?? (env.KORVEL_DATABASE_URL || null);
+  if (databaseUrl && !/^postgres(ql)?:\/\//.test(databaseUrl)) {
+    throw new Error('KORVEL_DATABASE_URL must be a postgres:// address');
+  }
   return {
     port: overrides.port ?? intSetting(env.PORT, 8100, 'PORT'),
     host: overrides.host ?? env.HOST ?? '127.0.0.1',
     dataDir,
+    databaseUrl,
+    uploadsDir: resolve(overrides.uploadsDir ?? (env.KORVEL_UPLOADS_DIR || join(dataDir, 'uploads'))),
     staticDir: resolve(overrides.staticDir ?? env.KORVEL_STATIC_DIR ?? 'dist/korvel/browser'),
     authorization: overrides.authorization ?? env.KORVEL_AUTHORIZATION ?? 'KorvelDzApp01',
     testHooks,

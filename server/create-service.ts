@@ -11,11 +11,18 @@ export function registerCreateService(app: FastifyInstance, svc: Services) {
     url: '/api/auth/nbrtrip_pass',
     user: record({ id: idText }),
     access: 'Driver',
-    handler: ({ caller, user }) => {
+    handler: async ({ caller, user }) => {
       mustBeCaller(caller, user.id, 'id');
-      const r = db
-        .prepare('SELECT COUNT(*) AS count, COALESCE(SUM(place_reserved), 0) AS reserved FROM trips WHERE user_id = ?')
-        .get(caller.id) as { count: number; reserved: number };
+      const r = await db
+        .selectFrom('trips')
+        .select((eb) => [
+          eb.fn.countAll<number>().as('count'),
+          eb.fn.coalesce(eb.fn.sum<number>('place_reserved'), eb.lit(0)).as('reserved'),
+        ])
+        .where('user_id', '=', caller.id)
+        .executeTakeFirstOrThrow();
+      r.count = Number(r.count);
+      r.reserved = Number(r.reserved);
       if (r.count === 0) return { message: 'failed' };
       return { message: 'success', result: { Placereserved: r.reserved, count: r.count } };
     },

@@ -11,10 +11,10 @@ export const UPLOAD_NAME = /^[a-f0-9]{32}\.jpg$/;
  * The caller of a request without envelope (uploads, first profile): the user of the
  * access token in the `X-Access-Token` header.
  */
-export function headerCaller(svc: Services, req: FastifyRequest): UserRow {
+export async function headerCaller(svc: Services, req: FastifyRequest): Promise<UserRow> {
   const header = req.headers['x-access-token'];
-  const check = svc.tokens.checkAccess(Array.isArray(header) ? header[0] : header);
-  const user = check.state === 'valid' ? getUser(svc.db, check.userId) : undefined;
+  const check = await svc.tokens.checkAccess(Array.isArray(header) ? header[0] : header);
+  const user = check.state === 'valid' ? await getUser(svc.db, check.userId) : undefined;
   if (!user) throw new ApiError(401, 'Unauthorized');
   return user;
 }

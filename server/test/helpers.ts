@@ -4,6 +4,8 @@ import { join } from 'node:path';
 import { type BuildOptions, buildServer, type KorvelServer } from '../app.ts';
 import type { ConfigOverrides } from '../config.ts';
 import { internationalPhone, normalisePhone } from '../phone.ts';
+import { sql } from 'kysely';
+import type { Database as Tables } from '../db/schema.ts';
 import { nowSeconds, signJwt } from '../tokens.ts';
 
 export const AUTHORIZATION = 'KorvelDzApp01';
@@ -126,13 +128,30 @@ export class TestServer {
   }
 
   /** An access token of `who` that expired a minute ago (signed with the server's key). */
-  expiredToken(who: Account) {
-    const ver = (this.db.prepare('SELECT token_version AS v FROM users WHERE id = ?').get(who.id) as { v: number }).v;
+  async expiredToken(who: Account) {
+    const { token_version: ver } = await this.db
+      .selectFrom('users')
+      .select('token_version')
+      .where('id', '=', who.id)
+      .executeTakeFirstOrThrow();
     return signJwt(this.server.config.tokenKey, { typ: 'access', sub: who.id, ver, iat: nowSeconds() - 1000, exp: nowSeconds() - 60 });
   }
 
-  count(table: string): number {
-    return (this.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+  /** Rows of a table, optionally only those where `column` equals `value`. */
+  async count(table: keyof Tables, column?: string, value?: unknown): Promise<number> {
+    let q = this.db.selectFrom(table).select((eb) => eb.fn.countAll<number>().as('n'));
+    if (column) q = q.where(sql.ref(column), '=', value);
+    return Number((await q.executeTakeFirstOrThrow()).n);
+  }
+
+  /** Every row of the given tables, in a form that compares across calls. */
+  async snapshot(tables: (keyof Tables)[]): Promise<string> {
+    const parts: string[] = [];
+    for (const table of tables) {
+      const rows = await this.db.selectFrom(table).selectAll().execute();
+      parts.push(rows.map((r) => JSON.stringify(r)).sort().join('\n'));
+    }
+    return parts.join('\n--\n');
   }
 
   close() {
@@ -174,19 +193,31 @@ export async function startServer(overrides: ConfigOverrides = {}, build: Omit<B
 }
 
 /** Inserts a trip of `driver` and a reservation of `passenger` on it, as the trip endpoints will. */
-export function seedReservation(t: TestServer, driver: Account, passenger: Account, places = 2) {
+export async function seedReservation(t: TestServer, driver: Account, passenger: Account, places = 2) {
   const tripId = randomHex();
   const reservId = randomHex();
   const now = Date.now();
-  t.db
-    .prepare(
-      `INSERT INTO trips (id, user_id, profile_id, from_state, to_state, date, time, place_total, place_reserved, price, type, created_at)
-       VALUES (?, ?, ?, 'Alger', 'Oran', ?, '08:00', 4, ?, 1200, 3, ?)`,
-    )
-    .run(tripId, driver.id, driver.profileId ?? null, now, places, now);
-  t.db
-    .prepare('INSERT INTO reservations (id, trip_id, user_pass, prof_pass, number_place, created_at) VALUES (?, ?, ?, ?, ?, ?)')
-    .run(reservId, tripId, passenger.id, passenger.profileId ?? null, places, now);
+  await t.db
+    .insertInto('trips')
+    .values({
+      id: tripId,
+      user_id: driver.id,
+      profile_id: driver.profileId ?? null,
+      from_state: 'Alger',
+      to_state: 'Oran',
+      date: now,
+      time: '08:00',
+      place_total: 4,
+      place_reserved: places,
+      price: 1200,
+      type: 3,
+      created_at: now,
+    })
+    .execute();
+  await t.db
+    .insertInto('reservations')
+    .values({ id: reservId, trip_id: tripId, user_pass: passenger.id, prof_pass: passenger.profileId ?? null, number_place: places, created_at: now })
+    .execute();
   return { tripId, reservId };
 }
 

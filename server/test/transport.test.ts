@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { loadConfig } from '../config.ts';
+import { journalMode } from '../db/index.ts';
 import { AUTHORIZATION, startServer, type TestServer } from './helpers.ts';
 
 let t: TestServer;
@@ -57,7 +58,7 @@ describe('transport', () => {
         assert.ok(r.body.message);
       }
     }
-    assert.equal(t.count('verify_sends'), 0);
+    assert.equal(await t.count('verify_sends'), 0);
   });
 
   it('routes every later path with HTTP 501 and a JSON message', async () => {
@@ -123,9 +124,9 @@ describe('persistence and settings', () => {
       // Same signing key from the data folder: the old tokens still hold.
       assert.deepEqual((await second.env(a, 'protected')).body, { secret: 'Success' });
       assert.equal((await second.env(a, 'profile_user', { id: a.id })).body[0]._id, a.profileId);
-      const applied = second.db.prepare('SELECT name FROM schema_migrations ORDER BY name').all() as { name: string }[];
-      assert.deepEqual(applied.map((m) => m.name), ['001_accounts.sql', '002_verification.sql', '003_profiles.sql']);
-      assert.equal((second.db.pragma('journal_mode', { simple: true }) as string).toLowerCase(), 'wal');
+      const applied = await second.db.selectFrom('schema_migrations').select('name').orderBy('name').execute();
+      assert.deepEqual(applied.map((m) => m.name), ['001_accounts.ts', '002_verification.ts', '003_profiles.ts']);
+      assert.equal((await journalMode(second.db))?.toLowerCase(), 'wal');
     } finally {
       await second.close();
     }
