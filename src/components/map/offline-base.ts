@@ -27,6 +27,7 @@ export const SHOW = {
 } as const;
 
 const TILE = 256;
+const FONT = { 1: 'bold 13px system-ui, sans-serif', 2: '12px system-ui, sans-serif' } as const;
 /** Places this far outside a tile are drawn too, so that a name crossing the edge shows whole. */
 const MARGIN = 110;
 const COLORS = { outside: '#dcdcd6', land: '#f4efe1', border: '#8c7f9e', seat: '#c2185b', town: '#5d6d7e' };
@@ -37,6 +38,9 @@ const COLORS = { outside: '#dcdcd6', land: '#f4efe1', border: '#8c7f9e', seat: '
  * seats as labelled dots at the zooms where they are readable.
  */
 export class OfflineBase extends L.GridLayer {
+  /** Per zoom, the places whose name shows: chosen once for the whole map, so tiles agree. */
+  private readonly named = new Map<number, Set<number>>();
+
   constructor(private readonly arabic: boolean) {
     super({ tileSize: TILE, maxZoom: 18, pane: 'tilePane', zIndex: 0, className: 'korvel-offline-base' });
   }
@@ -78,31 +82,54 @@ export class OfflineBase extends L.GridLayer {
     ctx.strokeStyle = COLORS.border;
     ctx.stroke();
 
-    ctx.font = '12px system-ui, sans-serif';
     ctx.textAlign = 'center';
     ctx.textBaseline = 'top';
     ctx.lineJoin = 'round';
+    const named = this.namedAt(coords.z, d, map, ctx);
     // Province seats last, so that their dots and names lie above the other communes'.
     for (const rank of [2, 1] as const) {
       const show = SHOW[rank];
       if (coords.z < show.dot) continue;
-      for (const [lat, lng, fr, ar, r] of d.places) {
-        if (r !== rank) continue;
+      d.places.forEach(([lat, lng, fr, ar, r], index) => {
+        if (r !== rank) return;
         const p = at(lat, lng);
-        if (p.x < -MARGIN || p.y < -MARGIN || p.x > TILE + MARGIN || p.y > TILE + MARGIN) continue;
+        if (p.x < -MARGIN || p.y < -MARGIN || p.x > TILE + MARGIN || p.y > TILE + MARGIN) return;
         ctx.beginPath();
         ctx.arc(p.x, p.y, rank === 1 ? 4 : 3, 0, Math.PI * 2);
         ctx.fillStyle = rank === 1 ? COLORS.seat : COLORS.town;
         ctx.fill();
-        if (coords.z < show.label) continue;
+        if (!named.has(index)) return;
         const name = this.arabic && ar ? ar : fr;
-        ctx.font = rank === 1 ? 'bold 13px system-ui, sans-serif' : '12px system-ui, sans-serif';
+        ctx.font = FONT[rank];
         ctx.lineWidth = 3;
         ctx.strokeStyle = '#ffffff';
         ctx.strokeText(name, p.x, p.y + 5);
         ctx.fillStyle = '#1b1b1b';
         ctx.fillText(name, p.x, p.y + 5);
-      }
+      });
     }
+  }
+
+  /** Names that do not overlap at this zoom: province seats first, then the communes in file order. */
+  private namedAt(z: number, d: OfflineMapData, map: L.Map, ctx: CanvasRenderingContext2D): Set<number> {
+    const known = this.named.get(z);
+    if (known) return known;
+    const named = new Set<number>();
+    const taken: [number, number, number, number][] = [];
+    for (const rank of [1, 2] as const) {
+      if (z < SHOW[rank].label) continue;
+      ctx.font = FONT[rank];
+      d.places.forEach(([lat, lng, fr, ar, r], index) => {
+        if (r !== rank) return;
+        const p = map.project([lat, lng], z);
+        const half = ctx.measureText(this.arabic && ar ? ar : fr).width / 2 + 3;
+        const box: [number, number, number, number] = [p.x - half, p.y - 5, p.x + half, p.y + 22];
+        if (taken.some((t) => box[0] < t[2] && box[2] > t[0] && box[1] < t[3] && box[3] > t[1])) return;
+        taken.push(box);
+        named.add(index);
+      });
+    }
+    this.named.set(z, named);
+    return named;
   }
 }
