@@ -53,6 +53,7 @@ async function openPicker(page: Page, params: Record<string, unknown>) {
  * cover the whole area (corners and centre), not a part of it (no grey half-map).
  */
 async function expectMapFills(page: Page, screen = picker(page)) {
+  await settled(page);
   await expect
     .poll(() =>
       screen.locator('[data-map]').evaluate((el) => {
@@ -78,7 +79,14 @@ async function expectMapFills(page: Page, screen = picker(page)) {
 
 /** Waits for the page transitions and overlays to finish moving. */
 async function settled(page: Page) {
-  await expect.poll(() => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length)).toBe(0);
+  // Ionic animates inside shadow roots, which the document's own list leaves out.
+  const running = () =>
+    page.evaluate(() => {
+      const roots: (Document | ShadowRoot)[] = [document];
+      for (const el of document.querySelectorAll('*')) if (el.shadowRoot) roots.push(el.shadowRoot);
+      return roots.flatMap((r) => r.getAnimations()).filter((a) => a.playState === 'running').length;
+    });
+  await expect.poll(running).toBe(0);
 }
 
 /** The marker's tip on the screen. */
