@@ -33,7 +33,7 @@ export function pointParam(value: unknown): LatLng | null {
   standalone: true,
   imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, TranslatePipe],
   templateUrl: './mapdirection.html',
-  styleUrl: './mapdirection.scss',
+  styleUrls: ['../../components/map/map-area.scss', './mapdirection.scss'],
 })
 export class MapdirectionPage extends MapScreen {
   readonly name = 'MapdirectionPage' as const;

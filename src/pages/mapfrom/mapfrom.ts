@@ -27,7 +27,7 @@ import { LatLng, Location } from '../models/location';
   standalone: true,
   imports: [IonHeader, IonButton, IonIcon, IonContent, IonFab, IonFabButton, TranslatePipe, AddressSearchComponent],
   templateUrl: './mapfrom.html',
-  styleUrl: './mapfrom.scss',
+  styleUrls: ['../../components/map/map-area.scss', './mapfrom.scss'],
 })
 export class MapfromPage extends MapScreen {
   readonly name = 'MapfromPage' as const;

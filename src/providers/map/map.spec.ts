@@ -5,7 +5,7 @@ import { MapProvider } from './map';
 
 const ORAN = { display_name: 'Oran, Algérie', lat: '35.6971', lon: '-0.6308', boundingbox: ['35.5', '35.8', '-0.8', '-0.5'] };
 
-describe('MapProvider.geocode', () => {
+describe('MapProvider', () => {
   let http: HttpTestingController;
   let map: MapProvider;
   beforeEach(() => {
@@ -45,16 +45,6 @@ describe('MapProvider.geocode', () => {
     http.expectOne(() => true).flush('busy', { status: 429, statusText: 'Too Many Requests' });
     await expect(pending).rejects.toMatchObject({ status: 429 });
   });
-});
-
-describe('MapProvider.search', () => {
-  let http: HttpTestingController;
-  let map: MapProvider;
-  beforeEach(() => {
-    http = setUpApi();
-    map = TestBed.inject(MapProvider);
-  });
-  afterEach(() => http.verify());
 
   it('asks for places in Algeria only and keeps every usable answer in order', async () => {
     const pending = map.search('Béjaïa');
