@@ -1,6 +1,7 @@
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { LogController, type FastifyInstance, type FastifyRequest } from 'fastify';
+import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Server as IoServer } from 'socket.io';
@@ -10,7 +11,7 @@ import { attachChat } from './chat.ts';
 import { type ConfigOverrides, loadConfig, type ServerConfig } from './config.ts';
 import { ApiError, type Services } from './context.ts';
 import { registerCreateService } from './create-service.ts';
-import { type Db, openDatabase } from './db/index.ts';
+import { type Db, openDatabase, sharedSetting } from './db/index.ts';
 import { registerDomand } from './domand.ts';
 import { sendJson } from './http.ts';
 import { registerOffers } from './offers.ts';
@@ -34,7 +35,7 @@ export interface KorvelServer {
   app: FastifyInstance;
   io: IoServer;
   db: Db;
-  config: ServerConfig;
+  config: Services['config'];
   services: Services;
   /** Starts listening; resolves with the base address, e.g. "http://127.0.0.1:8100/". */
   listen(): Promise<string>;
@@ -56,10 +57,13 @@ function readableValidation(message: string): string {
 }
 
 export async function buildServer(options: BuildOptions = {}): Promise<KorvelServer> {
-  const config = loadConfig(options.env ?? process.env, options.config);
-  const uploadsDir = config.uploadsDir;
+  const loaded = loadConfig(options.env ?? process.env, options.config);
+  const uploadsDir = loaded.uploadsDir;
   mkdirSync(uploadsDir, { recursive: true });
-  const db = await openDatabase({ url: config.databaseUrl, file: join(config.dataDir, 'korvel.sqlite') });
+  const db = await openDatabase({ url: loaded.databaseUrl, file: join(loaded.dataDir, 'korvel.sqlite') });
+  const tokenKey =
+    loaded.tokenKey ?? Buffer.from(await sharedSetting(db, 'token_key', () => randomBytes(32).toString('hex')), 'hex');
+  const config = { ...loaded, tokenKey };
   const tokens = new TokenService(db, config.tokenKey, config.accessTtl, config.refreshTtl);
   const sms = options.sms ?? createSmsSender(config.smsSender);
   const services: Services = { config, db, tokens, sms, uploadsDir, lastCodes: new Map() };
@@ -172,12 +176,9 @@ export async function buildServer(options: BuildOptions = {}): Promise<KorvelSer
   registerDomand(app, services);
   registerOffers(app, services);
 
-  const io = attachChat(app.server, services, (origin) => allowOrigin(origin));
-  app.addHook('preClose', async () => {
-    // Open sockets would keep the HTTP server from closing.
-    io.disconnectSockets(true);
-    io.engine.close();
-  });
+  const chat = attachChat(app.server, services, (origin) => allowOrigin(origin));
+  const io = chat.io;
+  app.addHook('preClose', chat.close);
   app.addHook('onClose', async () => {
     await db.destroy();
   });

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { ApiError, authUser, getUser, type Services, type UserRow } from './context.ts';
-import { affected } from './db/engine.ts';
+import { affected, lockKey } from './db/engine.ts';
 import type { DeviceRow } from './db/schema.ts';
 import {
   envelope,
@@ -24,6 +24,11 @@ const proofMember = { type: 'string', minLength: 1, maxLength: 4096 };
 const optionalPass = { type: ['string', 'null'], maxLength: 200 };
 const deviceToken = text(4096, 1);
 
+/** Wrong passwords allowed per number within the window; the next sign-ins get 429. */
+export const LOGIN_FAILURES_PER_NUMBER = 10;
+export const LOGIN_WINDOW_MS = 15 * 60 * 1000;
+export const TOO_MANY_SIGN_INS = 'too many failed sign-ins for this number, try again in a few minutes';
+
 function phoneOr400(value: string, member: string) {
   const national = normalisePhone(value);
   if (!national) throw new ApiError(400, `${member} must be an Algerian phone number (+213XXXXXXXXX or 0XXXXXXXXX)`);
@@ -36,6 +41,35 @@ const deviceRecord = (d: DeviceRow) => ({ _id: d.id, device_token: d.device_toke
 export function registerAuth(app: FastifyInstance, svc: Services) {
   const { db, tokens } = svc;
   const findByNumber = (national: string) => db.selectFrom('users').selectAll().where('local', '=', national).executeTakeFirst();
+
+  /**
+   * Counts a sign-in against the limits of its number and its address before the
+   * password is checked, under locks on both, so that racing guesses (on any
+   * process) cannot all pass the count: each takes its place in the count first.
+   * Gives the attempt's id, or null when a limit is reached.
+   */
+  const startSignIn = (number: string, address: string) => {
+    const now = Date.now();
+    const since = now - LOGIN_WINDOW_MS;
+    return db.transaction().execute(async (trx) => {
+      await lockKey(trx, `sign-in number ${number}`);
+      await lockKey(trx, `sign-in address ${address}`);
+      const recent = async (column: 'number' | 'address', value: string) => {
+        await trx.deleteFrom('login_attempts').where(column, '=', value).where('at', '<=', since).execute();
+        const r = await trx
+          .selectFrom('login_attempts')
+          .select((eb) => eb.fn.countAll<number>().as('n'))
+          .where(column, '=', value)
+          .executeTakeFirstOrThrow();
+        return Number(r.n);
+      };
+      if ((await recent('number', number)) >= LOGIN_FAILURES_PER_NUMBER) return null;
+      if ((await recent('address', address)) >= svc.config.loginAddressLimit) return null;
+      const id = newId();
+      await trx.insertInto('login_attempts').values({ id, number, address, at: now }).execute();
+      return id;
+    });
+  };
 
   // Token check at start: "Success", a renewed pair, or a refusal without tokens.
   app.post('/api/auth/protected', { schema: { body: envelope() } }, async (req, reply) => {
@@ -83,9 +117,13 @@ export function registerAuth(app: FastifyInstance, svc: Services) {
     async (req, reply) => {
       const body = req.body as { email: string; password: string };
       const national = normalisePhone(body.email);
+      const attempt = await startSignIn(national ?? body.email.trim(), req.ip);
+      if (!attempt) return sendJson(reply, { message: TOO_MANY_SIGN_INS }, 429);
       const user = national ? await findByNumber(national) : undefined;
       const ok = await checkPassword(body.password, user?.password_hash ?? null);
+      // A failed attempt stays counted for the window; a good one is taken back.
       if (!user || !ok) return sendJson(reply, { message: 'Unauthorized' }, 401);
+      await db.deleteFrom('login_attempts').where('id', '=', attempt).execute();
       return sendJson(reply, { ...(await tokens.issue(user.id)), user: authUser(user), methode: user.methode });
     },
   );

@@ -7,7 +7,8 @@ import type { TokenService } from './tokens.ts';
 
 /** What every API module is given. */
 export interface Services {
-  config: ServerConfig;
+  /** The settings, with the signing key found. */
+  config: ServerConfig & { tokenKey: Buffer };
   db: Db;
   tokens: TokenService;
   sms: SmsSender;

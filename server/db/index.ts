@@ -94,6 +94,16 @@ export async function migrate(db: Kysely<any>, dir = MIGRATIONS_DIR): Promise<st
   });
 }
 
+/**
+ * A shared setting, made by `make` on first use. Of processes starting at once, the
+ * first insert wins and all read the same value.
+ */
+export async function sharedSetting(db: Db, name: string, make: () => string): Promise<string> {
+  await db.insertInto('settings').values({ name, value: make() }).onConflict((oc) => oc.column('name').doNothing()).execute();
+  const row = await db.selectFrom('settings').select('value').where('name', '=', name).executeTakeFirstOrThrow();
+  return row.value;
+}
+
 /** SQLite only: the database file's journal mode (the tests check WAL). */
 export async function journalMode(db: Kysely<any>): Promise<string | null> {
   if (engineOf(db) !== 'sqlite') return null;

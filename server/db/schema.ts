@@ -156,6 +156,21 @@ export interface ProofsTable {
   created_at: number;
 }
 
+/** A sign-in being checked or failed; removed when it succeeds. */
+export interface LoginAttemptsTable {
+  id: string;
+  /** National form, or the text given when it is not a number. */
+  number: string;
+  address: string;
+  at: number;
+}
+
+/** Values shared by every process of the service. */
+export interface SettingsTable {
+  name: string;
+  value: string;
+}
+
 export interface SchemaMigrationsTable {
   name: string;
   applied_at: number;
@@ -176,6 +191,8 @@ export interface Database {
   reservations: ReservationsTable;
   ratings: RatingsTable;
   proofs: ProofsTable;
+  login_attempts: LoginAttemptsTable;
+  settings: SettingsTable;
   schema_migrations: SchemaMigrationsTable;
 }
 

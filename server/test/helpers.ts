@@ -1,12 +1,14 @@
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, readdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { type BuildOptions, buildServer, type KorvelServer } from '../app.ts';
 import type { ConfigOverrides } from '../config.ts';
 import { internationalPhone, normalisePhone } from '../phone.ts';
 import { sql } from 'kysely';
 import type { Database as Tables } from '../db/schema.ts';
 import { nowSeconds, signJwt } from '../tokens.ts';
+import { freshDatabase } from './postgres.ts';
 
 export const AUTHORIZATION = 'KorvelDzApp01';
 
@@ -173,8 +175,34 @@ export function newProfile(who: Account) {
   };
 }
 
+const MIGRATIONS = join(dirname(fileURLToPath(import.meta.url)), '..', 'db', 'migrations');
+/** Every migration step of the server, in order. */
+export const migrationFiles = () => readdirSync(MIGRATIONS).filter((f) => /^\d{3}_[\w-]+\.ts$/.test(f)).sort();
+
+/** The PostgreSQL cluster of this test run, when the run is on PostgreSQL (see run.ts). */
+export const testPostgresUrl = process.env.KORVEL_TEST_PG_URL || null;
+export const testEngine: 'sqlite' | 'postgres' = testPostgresUrl ? 'postgres' : 'sqlite';
+
+// On PostgreSQL a data folder stands for its database: a new folder gets a fresh
+// database, a server started again on a folder finds the same one.
+const databaseOfFolder = new Map<string, string>();
+async function databaseFor(dataDir: string): Promise<string | null> {
+  if (!testPostgresUrl) return null;
+  let url = databaseOfFolder.get(dataDir);
+  if (!url) {
+    url = await freshDatabase(testPostgresUrl);
+    databaseOfFolder.set(dataDir, url);
+  }
+  return url;
+}
+
+/**
+ * A server on a fresh data folder (and, in the PostgreSQL run, a fresh database).
+ * `databaseUrl: null` keeps it on SQLite whatever the run.
+ */
 export async function startServer(overrides: ConfigOverrides = {}, build: Omit<BuildOptions, 'config'> = {}): Promise<TestServer> {
   const dataDir = overrides.dataDir ?? mkdtempSync(join(tmpdir(), 'korvel-test-'));
+  const databaseUrl = overrides.databaseUrl === undefined ? await databaseFor(dataDir) : overrides.databaseUrl;
   const server = await buildServer({
     ...build,
     config: {
@@ -185,6 +213,7 @@ export async function startServer(overrides: ConfigOverrides = {}, build: Omit<B
       smsSender: 'silent',
       logRequests: false,
       ...overrides,
+      databaseUrl,
       dataDir,
     },
   });

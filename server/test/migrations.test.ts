@@ -6,9 +6,10 @@ import { dirname, join } from 'node:path';
 import { describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import { hashPassword } from '../tokens.ts';
-import { jpeg, startServer } from './helpers.ts';
+import { jpeg, migrationFiles, startServer, testEngine } from './helpers.ts';
 
 const FIXTURES = join(dirname(fileURLToPath(import.meta.url)), 'fixtures');
+
 // The schema files the server applied before the shared data layer, as they were.
 const LEGACY = ['001_accounts.sql', '002_verification.sql', '003_profiles.sql'];
 
@@ -69,14 +70,15 @@ async function legacyDataFolder(): Promise<string> {
   return dir;
 }
 
-describe('a data folder made by the earlier server', () => {
+// A data folder is SQLite's: this runs in the SQLite pass only.
+describe('a data folder made by the earlier server', { skip: testEngine !== 'sqlite' }, () => {
   it('opens with every account, profile, favourite, message, report, rating and picture kept', async () => {
     const dataDir = await legacyDataFolder();
-    const t = await startServer({ dataDir });
+    const t = await startServer({ dataDir, databaseUrl: null });
     try {
-      // No step is applied again over the existing tables.
+      // The earlier steps are not applied again over their tables; the later ones are.
       const steps = await t.db.selectFrom('schema_migrations').select('name').orderBy('name').execute();
-      assert.deepEqual(steps.map((s) => s.name), LEGACY);
+      assert.deepEqual(steps.map((s) => s.name), [...LEGACY, ...migrationFiles().slice(LEGACY.length)]);
 
       const signIn = async (number: string) => {
         const r = await t.call('api/auth/login', { email: number, password: 'old-secret' });

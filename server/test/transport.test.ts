@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
-import { mkdirSync, mkdtempSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { loadConfig } from '../config.ts';
-import { journalMode } from '../db/index.ts';
-import { AUTHORIZATION, startServer, type TestServer } from './helpers.ts';
+import { engineOf, journalMode } from '../db/index.ts';
+import { AUTHORIZATION, migrationFiles, startServer, testEngine, type TestServer } from './helpers.ts';
 
 let t: TestServer;
 let staticDir: string;
@@ -125,8 +125,9 @@ describe('persistence and settings', () => {
       assert.deepEqual((await second.env(a, 'protected')).body, { secret: 'Success' });
       assert.equal((await second.env(a, 'profile_user', { id: a.id })).body[0]._id, a.profileId);
       const applied = await second.db.selectFrom('schema_migrations').select('name').orderBy('name').execute();
-      assert.deepEqual(applied.map((m) => m.name), ['001_accounts.ts', '002_verification.ts', '003_profiles.ts']);
-      assert.equal((await journalMode(second.db))?.toLowerCase(), 'wal');
+      assert.deepEqual(applied.map((m) => m.name), migrationFiles());
+      assert.equal(engineOf(second.db), testEngine);
+      if (testEngine === 'sqlite') assert.equal((await journalMode(second.db))?.toLowerCase(), 'wal');
     } finally {
       await second.close();
     }
@@ -138,9 +139,16 @@ describe('persistence and settings', () => {
     assert.deepEqual([c.port, c.host, c.authorization, c.accessTtl, c.testHooks], [8100, '127.0.0.1', 'KorvelDzApp01', 900, false]);
     assert.equal(statSync(join(dir, 'secret.key')).mode & 0o777, 0o600);
     assert.deepEqual(loadConfig({ KORVEL_DATA_DIR: dir }).tokenKey, c.tokenKey);
-    assert.equal(readFileSync(join(dir, 'secret.key'), 'utf8').trim(), c.tokenKey.toString('hex'));
+    assert.equal(readFileSync(join(dir, 'secret.key'), 'utf8').trim(), c.tokenKey!.toString('hex'));
     const e = loadConfig({ KORVEL_DATA_DIR: dir, PORT: '8209', KORVEL_TOKEN_KEY: 'k'.repeat(40), KORVEL_ACCESS_TTL: '60', KORVEL_TEST_HOOKS: '1' });
-    assert.deepEqual([e.port, e.accessTtl, e.testHooks, e.tokenKey.toString()], [8209, 60, true, 'k'.repeat(40)]);
+    assert.deepEqual([e.port, e.accessTtl, e.testHooks, e.tokenKey!.toString()], [8209, 60, true, 'k'.repeat(40)]);
     assert.throws(() => loadConfig({ KORVEL_DATA_DIR: dir, KORVEL_ACCESS_TTL: 'soon' }), /KORVEL_ACCESS_TTL/);
+    // On PostgreSQL without KORVEL_TOKEN_KEY the key is the database's, not a file of one process.
+    const pgDir = mkdtempSync(join(tmpdir(), 'korvel-config-'));
+    const p = loadConfig({ KORVEL_DATA_DIR: pgDir, KORVEL_DATABASE_URL: 'postgres://db.example/korvel' });
+    assert.deepEqual([p.databaseUrl, p.tokenKey, existsSync(join(pgDir, 'secret.key'))], ['postgres://db.example/korvel', null, false]);
+    assert.equal(p.uploadsDir, join(pgDir, 'uploads'));
+    assert.equal(loadConfig({ KORVEL_DATA_DIR: pgDir, KORVEL_UPLOADS_DIR: '/srv/pictures' }).uploadsDir, '/srv/pictures');
+    assert.throws(() => loadConfig({ KORVEL_DATA_DIR: pgDir, KORVEL_DATABASE_URL: 'mysql://x' }), /postgres/);
   });
 });
