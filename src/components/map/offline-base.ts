@@ -82,6 +82,7 @@ export class OfflineBase extends L.GridLayer {
     ctx.strokeStyle = COLORS.border;
     ctx.stroke();
 
+    ctx.direction = this.arabic ? 'rtl' : 'ltr';
     ctx.textAlign = 'center';
     ctx.textBaseline = 'top';
     ctx.lineJoin = 'round';
