@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import {
+  AUTHORIZATION,
   asReturningUser,
   expectScreen,
   fillFirstProfile,
@@ -91,6 +92,37 @@ test('a wrong password shows the no-account alert in the current language and st
   await page.locator('ion-alert').getByRole('button', { name: 'Ok' }).click();
   await expectScreen(page, 'LoginPage');
 });
+
+const TOO_MANY = {
+  en: 'Too many attempts. Please wait a few minutes and try again.',
+  fr: 'Trop de tentatives. Veuillez patienter quelques minutes puis réessayer.',
+  ar: 'محاولات كثيرة جدًا. يرجى الانتظار بضع دقائق ثم المحاولة مرة أخرى.',
+} as const;
+for (const lang of ['en', 'fr', 'ar'] as const) {
+  test(`after ten wrong passwords the sign-in says to wait (${lang}) and sends nothing else`, async ({ page, request }) => {
+    const account = await registerAccount(request, { type: 'Passanger' });
+    for (let i = 0; i < 10; i++) {
+      const r = await request.post('api/auth/login', {
+        headers: { Authorization: AUTHORIZATION },
+        data: { email: account.number, password: 'guessed' },
+      });
+      expect(r.status()).toBe(401);
+    }
+    const sent: string[] = [];
+    page.on('request', (r) => r.url().includes('/api/') && sent.push(new URL(r.url()).pathname));
+    await asReturningUser(page, lang);
+    await openApp(page);
+    // The right password, but the number is held back for now.
+    await signIn(page, account.number, account.password);
+    await expect(page.locator('ion-alert')).toContainText(TOO_MANY[lang]);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await page.screenshot({ path: test.info().outputPath(`too-many-${lang}.png`) });
+    expect(sent.filter((p) => p !== '/api/auth/protected')).toEqual(['/api/auth/login']);
+    expect(await storedKey(page, 'user')).toBeNull();
+    await page.locator('ion-alert').getByRole('button', { name: 'Ok' }).click();
+    await expectScreen(page, 'LoginPage');
+  });
+}
 
 test('Log In with an empty field sends nothing but is still counted', async ({ page }) => {
   let sent = 0;

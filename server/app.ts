@@ -16,6 +16,7 @@ import { registerDomand } from './domand.ts';
 import { sendJson } from './http.ts';
 import { registerOffers } from './offers.ts';
 import { registerProfile } from './profile.ts';
+import { registerSecurityHeaders } from './security.ts';
 import { createSmsSender, type SmsSender } from './sms.ts';
 import { TokenService } from './tokens.ts';
 import { MAX_UPLOAD_BYTES } from './uploads.ts';
@@ -121,6 +122,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<KorvelSer
     }
   });
 
+  await registerSecurityHeaders(app, config);
+
   await app.register(fastifyMultipart, {
     throwFileSizeLimit: true,
     limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 20, fieldSize: 4000, parts: 25 },
@@ -165,7 +168,11 @@ export async function buildServer(options: BuildOptions = {}): Promise<KorvelSer
     decorateReply: false,
     index: false,
     list: false,
-    setHeaders: (res) => res.setHeader('X-Content-Type-Options', 'nosniff'),
+    setHeaders: (res) => {
+      res.setHeader('X-Content-Type-Options', 'nosniff');
+      // Shown by the app from its own origin, whatever serves the app.
+      res.setHeader('Cross-Origin-Resource-Policy', 'cross-origin');
+    },
   });
 
   registerVerify(app, services);

@@ -3,7 +3,7 @@ import type { Server as HttpServer } from 'node:http';
 import { setTimeout as sleep } from 'node:timers/promises';
 import pg from 'pg';
 import { Server } from 'socket.io';
-import { getUser, type Services } from './context.ts';
+import type { Services } from './context.ts';
 import { chatRecord } from './profile.ts';
 
 const room = (userId: string) => `user:${userId}`;
@@ -42,7 +42,7 @@ export function attachChat(
     const token = (socket.handshake.auth as { token?: unknown } | undefined)?.token;
     (async () => {
       const check = await svc.tokens.checkAccess(token);
-      return check.state === 'valid' ? await getUser(svc.db, check.userId) : undefined;
+      return check.state === 'valid' ? check.user : undefined;
     })().then(
       (user) => {
         if (!user) return next(new Error('Unauthorized'));

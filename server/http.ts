@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { ApiError, getUser, type Services, type UserRow } from './context.ts';
+import { ApiError, type Services, type UserRow } from './context.ts';
 
 // --- Schema pieces -----------------------------------------------------------
 
@@ -75,7 +75,7 @@ export type CallerResult = { caller: UserRow | null; renewal?: { token: string; 
  */
 export async function resolveCaller(svc: Services, body: EnvelopeBody): Promise<CallerResult> {
   const check = await svc.tokens.checkAccess(body.token);
-  if (check.state === 'valid') return { caller: (await getUser(svc.db, check.userId)) ?? null };
+  if (check.state === 'valid') return { caller: check.user };
   if (check.state === 'expired') {
     const pair = await svc.tokens.renew(check.userId, body.refreshToken);
     if (pair) return { caller: null, renewal: pair };

@@ -2,7 +2,7 @@ import { createHash, createHmac, randomBytes, scrypt, timingSafeEqual } from 'no
 import type { Kysely } from 'kysely';
 import { affected } from './db/engine.ts';
 import type { Db } from './db/index.ts';
-import type { Database as Tables } from './db/schema.ts';
+import type { Database as Tables, UserRow } from './db/schema.ts';
 
 /** Seconds since the epoch. */
 export const nowSeconds = () => Math.floor(Date.now() / 1000);
@@ -86,7 +86,7 @@ export interface TokenPair {
 }
 
 export type AccessCheck =
-  | { state: 'valid'; userId: string }
+  | { state: 'valid'; userId: string; user: UserRow }
   | { state: 'expired'; userId: string }
   | { state: 'invalid' };
 
@@ -129,10 +129,11 @@ export class TokenService {
     if (!payload || payload.typ !== 'access' || typeof payload.sub !== 'string' || typeof payload.exp !== 'number') {
       return { state: 'invalid' };
     }
-    const version = await this.userVersion(payload.sub);
-    if (version === null || payload.ver !== version) return { state: 'invalid' };
+    // One read gives both the version check and the caller's record.
+    const user = await this.db.selectFrom('users').selectAll().where('id', '=', payload.sub).executeTakeFirst();
+    if (!user || payload.ver !== user.token_version) return { state: 'invalid' };
     if (payload.exp <= nowSeconds()) return { state: 'expired', userId: payload.sub };
-    return { state: 'valid', userId: payload.sub };
+    return { state: 'valid', userId: payload.sub, user };
   }
 
   /**

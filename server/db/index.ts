@@ -31,6 +31,27 @@ const pgTypes = {
   },
 };
 
+/**
+ * better-sqlite3 compiles a statement on every `prepare`; the server sends the same
+ * few hundred statement texts again and again, so compiled ones are kept and
+ * reused (one connection runs one statement at a time, so reuse is safe).
+ */
+function withStatementCache(file: Database.Database) {
+  const cache = new Map<string, Database.Statement>();
+  return {
+    close: () => file.close(),
+    prepare(text: string) {
+      let stmt = cache.get(text);
+      if (!stmt) {
+        if (cache.size >= 500) cache.delete(cache.keys().next().value!);
+        stmt = file.prepare(text);
+        cache.set(text, stmt);
+      }
+      return stmt;
+    },
+  };
+}
+
 /** Opens the database and applies every migration it does not have yet. */
 export async function openDatabase(target: DatabaseTarget): Promise<Db> {
   let db: Db;
@@ -42,7 +63,7 @@ export async function openDatabase(target: DatabaseTarget): Promise<Db> {
     file.pragma('journal_mode = WAL');
     file.pragma('foreign_keys = ON');
     file.pragma('busy_timeout = 5000');
-    db = new Kysely<Tables>({ dialect: new SqliteDialect({ database: file }) });
+    db = new Kysely<Tables>({ dialect: new SqliteDialect({ database: withStatementCache(file) }) });
   }
   try {
     await migrate(db);

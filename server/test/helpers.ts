@@ -6,6 +6,7 @@ import { type BuildOptions, buildServer, type KorvelServer } from '../app.ts';
 import type { ConfigOverrides } from '../config.ts';
 import { internationalPhone, normalisePhone } from '../phone.ts';
 import { sql } from 'kysely';
+import type { Db } from '../db/index.ts';
 import type { Database as Tables } from '../db/schema.ts';
 import { nowSeconds, signJwt } from '../tokens.ts';
 import { freshDatabase } from './postgres.ts';
@@ -46,16 +47,9 @@ export const jpeg = (size = 64) => {
   return b;
 };
 
-export class TestServer {
-  constructor(
-    readonly server: KorvelServer,
-    readonly base: string,
-    readonly dataDir: string,
-  ) {}
-
-  get db() {
-    return this.server.db;
-  }
+/** The app's calls against a server at `base` ("http://host:port/"), in this process or another. */
+export class ApiClient {
+  constructor(readonly base: string) {}
 
   async call<T = any>(
     path: string,
@@ -129,14 +123,25 @@ export class TestServer {
     return a;
   }
 
+}
+
+/** A server started in this process on its own data folder, with its database at hand. */
+export class TestServer extends ApiClient {
+  constructor(
+    readonly server: KorvelServer,
+    base: string,
+    readonly dataDir: string,
+  ) {
+    super(base);
+  }
+
+  get db() {
+    return this.server.db;
+  }
+
   /** An access token of `who` that expired a minute ago (signed with the server's key). */
-  async expiredToken(who: Account) {
-    const { token_version: ver } = await this.db
-      .selectFrom('users')
-      .select('token_version')
-      .where('id', '=', who.id)
-      .executeTakeFirstOrThrow();
-    return signJwt(this.server.config.tokenKey, { typ: 'access', sub: who.id, ver, iat: nowSeconds() - 1000, exp: nowSeconds() - 60 });
+  expiredToken(who: Account) {
+    return expiredToken(this.db, this.server.config.tokenKey, who);
   }
 
   /** Rows of a table, optionally only those where `column` equals `value`. */
@@ -159,6 +164,12 @@ export class TestServer {
   close() {
     return this.server.close();
   }
+}
+
+/** An access token of `who` that expired a minute ago, signed with `key`. */
+export async function expiredToken(db: Db, key: Buffer, who: Account) {
+  const { token_version: ver } = await db.selectFrom('users').select('token_version').where('id', '=', who.id).executeTakeFirstOrThrow();
+  return signJwt(key, { typ: 'access', sub: who.id, ver, iat: nowSeconds() - 1000, exp: nowSeconds() - 60 });
 }
 
 export function newProfile(who: Account) {

@@ -93,9 +93,39 @@ describe('transport', () => {
       assert.equal(r.status, 204);
       assert.equal(r.headers.get('access-control-allow-origin'), origin);
       assert.match(r.headers.get('access-control-allow-headers') ?? '', /X-Access-Token/);
+      // Tokens travel in the body and headers, never in cookies: no credentialed CORS.
+      assert.equal(r.headers.get('access-control-allow-credentials'), null);
     }
-    const evil = await pre('https://evil.example');
-    assert.equal(evil.headers.get('access-control-allow-origin'), null);
+    for (const origin of ['https://evil.example', 'null', 'http://localhost.evil.example', 'https://127.0.0.1.evil.example']) {
+      const evil = await pre(origin);
+      assert.equal(evil.headers.get('access-control-allow-origin'), null, origin);
+      const call = await fetch(`${t.base}api/auth/login`, { method: 'POST', headers: { Origin: origin, 'Content-Type': 'application/json' }, body: '{}' });
+      assert.equal(call.headers.get('access-control-allow-origin'), null, origin);
+    }
+    // A Host header does not make an origin the server's own for the chat channel either.
+    const io = await fetch(`${t.base}socket.io/?EIO=4&transport=polling`, { headers: { Origin: 'https://evil.example' } });
+    assert.equal(io.headers.get('access-control-allow-origin'), null);
+  });
+
+  it('sends the security headers on the app, the API and the pictures', async () => {
+    const page = await fetch(t.base);
+    const csp = page.headers.get('content-security-policy') ?? '';
+    for (const directive of ["default-src 'self'", "script-src 'self'", "frame-ancestors 'none'", "object-src 'none'"]) {
+      assert.ok(csp.includes(directive), directive);
+    }
+    assert.doesNotMatch(csp, /script-src[^;]*'unsafe-inline'/);
+    const api = await t.call('api/auth/login', { email: '0550000000', password: 'x' });
+    for (const r of [page, api]) {
+      assert.equal(r.headers.get('x-frame-options'), 'DENY');
+      assert.equal(r.headers.get('x-content-type-options'), 'nosniff');
+    }
+    const driver = await t.member('Driver');
+    const form = new FormData();
+    form.append('user_image', new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2])]), 'x');
+    const up = await t.call(`api/auth/profile_userr/${driver.profileId}`, undefined, { raw: form, auth: null, headers: { 'X-Access-Token': driver.token } });
+    const pic = await fetch(t.base + new URL(up.body.url).pathname.slice(1));
+    assert.equal(pic.headers.get('x-content-type-options'), 'nosniff');
+    assert.equal(pic.headers.get('cross-origin-resource-policy'), 'cross-origin');
   });
 
   it('builds picture addresses from KORVEL_PUBLIC_URL when it is set', async () => {

@@ -117,7 +117,9 @@ export class LoginPage extends PageBase implements OnInit {
     } catch (err) {
       await this.closeLoader();
       if (this.gone) return;
-      if ((err as { statusText?: string })?.statusText === 'Unauthorized') await this.noAccount();
+      // 429: too many wrong passwords for this number lately; the server says when to try again by refusing.
+      if ((err as { status?: number })?.status === 429) await this.tooManyAttempts();
+      else if ((err as { statusText?: string })?.statusText === 'Unauthorized') await this.noAccount();
       else if (isTimeout(err)) await this.AlerSlowtNetwork();
       return;
     }
@@ -205,6 +207,10 @@ export class LoginPage extends PageBase implements OnInit {
 
   async alertNumber(): Promise<void> {
     await this.alert({ message: this.msg(LOGIN_TEXTS.invalidNumber), buttons: ['Ok'] });
+  }
+
+  private async tooManyAttempts(): Promise<void> {
+    await this.alert({ message: this.msg(LOGIN_TEXTS.tooManyAttempts), buttons: ['Ok'] });
   }
 
   private async noAccount(): Promise<void> {
