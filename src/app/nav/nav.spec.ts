@@ -59,8 +59,8 @@ class TestSetting extends LoggingScreen {
 }
 
 const TABS: TabDef[] = [
-  { id: 'home', root: 'HomePage', icon: 'home', label: 'Home' },
-  { id: 'create', root: 'CreatePage', icon: 'car', label: 'Create' },
+  { id: 'home', root: 'HomePage', icon: 'home', label: { en: 'Home', fr: 'Accueil', ar: 'الرئيسية' } },
+  { id: 'create', root: 'CreatePage', icon: 'car', label: { en: 'Create', fr: 'Créer', ar: 'إنشاء' } },
 ];
 
 @Component({
