@@ -20,6 +20,7 @@ import { registerSecurityHeaders } from './security.ts';
 import { createSmsSender, type SmsSender } from './sms.ts';
 import { TokenService } from './tokens.ts';
 import { MAX_UPLOAD_BYTES } from './uploads.ts';
+import { registerTestHooks } from './test-hooks.ts';
 import { registerVerify } from './verify.ts';
 
 export interface BuildOptions {
@@ -182,6 +183,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<KorvelSer
   registerCars(app, services);
   registerDomand(app, services);
   registerOffers(app, services);
+  registerTestHooks(app, services);
 
   const chat = attachChat(app.server, services, (origin) => allowOrigin(origin));
   const io = chat.io;

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { ApiError, getUser, originOf, type Services, type UserRow } from './context.ts';
+import { ApiError, getUser, type Services, type UserRow } from './context.ts';
 import {
   bool,
   envelopeRoute,
@@ -13,6 +13,7 @@ import {
 import type { ChatRow, Database as Tables, FavoriteRow, ProfileRow } from './db/schema.ts';
 import type { Kysely } from 'kysely';
 import { normalisePhone } from './phone.ts';
+import { pictureUrl as sharedPictureUrl, publicProfile as sharedPublicProfile, ratingOf as sharedRatingOf } from './profile-records.ts';
 import { newId } from './tokens.ts';
 import { headerCaller, readJpegUpload, removePicture, storePicture } from './uploads.ts';
 
@@ -102,35 +103,9 @@ function profileFromForm(fields: Record<string, string>): Record<string, unknown
 export function registerProfile(app: FastifyInstance, svc: Services) {
   const { db } = svc;
 
-  const pictureUrl = (req: FastifyRequest, image: string) =>
-    image && image !== 'no img' ? `${originOf(req, svc.config)}/uploads/${image}` : '';
-
-  const ratingOf = async (profileId: string) => {
-    const r = await db
-      .selectFrom('ratings')
-      .select((eb) => [eb.fn.avg<number | null>('rate_driver').as('avg'), eb.fn.countAll<number>().as('n')])
-      .where('prof_driv', '=', profileId)
-      .executeTakeFirstOrThrow();
-    const avg = r.avg === null ? null : Number(r.avg);
-    return { rating: avg === null ? 0 : Math.round(avg * 10) / 10, nbrReview: Number(r.n) };
-  };
-
-  /** What anyone may see of a profile (names and picture, never phone numbers or birthday). */
-  const publicProfile = async (req: FastifyRequest, p: ProfileRow) => ({
-    _id: p.id,
-    user: p.user_id,
-    firstname: p.firstname,
-    lastname: p.lastname,
-    location: p.location,
-    aboutme: p.aboutme,
-    speaking: !!p.speaking,
-    smoking: !!p.smoking,
-    music: !!p.music,
-    user_image: p.user_image,
-    isgoogleimg: false,
-    url: pictureUrl(req, p.user_image),
-    ...(await ratingOf(p.id)),
-  });
+  const pictureUrl = (req: FastifyRequest, image: string) => sharedPictureUrl(svc, req, image);
+  const ratingOf = (profileId: string) => sharedRatingOf(db, profileId);
+  const publicProfile = (req: FastifyRequest, p: ProfileRow) => sharedPublicProfile(svc, req, p);
 
   const fullProfile = async (req: FastifyRequest, p: ProfileRow) => ({
     ...(await publicProfile(req, p)),

@@ -23,6 +23,8 @@ export interface UsersTable {
   /** Raised to void every access token of the user at once. */
   token_version: Defaulted<number>;
   created_at: number;
+  /** Free trips the driver has published. */
+  free_trips_used: Defaulted<number>;
 }
 
 export interface RefreshTokensTable {
@@ -123,6 +125,27 @@ export interface TripsTable {
   price: number | null;
   type: number | null;
   created_at: number;
+  /** Departure commune (French name). */
+  leaving_from: Defaulted<string>;
+  /** The driver's car the trip was published with. */
+  car_id: string | null;
+  /** That car's model (`name_car`) when the trip was published. */
+  type_car: Defaulted<string>;
+  from_exct: Defaulted<string>;
+  from_lat: number | null;
+  from_lng: number | null;
+  /** 1 when the driver fixed the pick-up point. */
+  checked_from: Defaulted<number>;
+  to_exct: Defaulted<string>;
+  to_lat: number | null;
+  to_lng: number | null;
+  checked_to: Defaulted<number>;
+  /** The rule that published it: 'period', 'free' or 'paid'. */
+  publish_mode: Defaulted<string>;
+  /** The subscription that counted it (paid mode). */
+  subscription_id: string | null;
+  /** Set when the driver deleted it (ms): the row stays for its reservations. */
+  deleted_at: number | null;
 }
 
 export interface ReservationsTable {
@@ -132,6 +155,17 @@ export interface ReservationsTable {
   prof_pass: string | null;
   number_place: Defaulted<number>;
   created_at: number;
+  /** Null when none was entered. */
+  number_suitcase: number | null;
+  /** Total price: seats times the trip's price per seat. */
+  price: Defaulted<number>;
+  from_exct: Defaulted<string>;
+  from_lat: number | null;
+  from_lng: number | null;
+  to_exct: Defaulted<string>;
+  to_lat: number | null;
+  to_lng: number | null;
+  israted: Defaulted<number>;
 }
 
 export interface RatingsTable {
@@ -154,6 +188,43 @@ export interface ProofsTable {
   image: string | null;
   isfake: Defaulted<number>;
   created_at: number;
+}
+
+/** A driver's subscription: monthly (a period ending at an expiry) or per trip ("triply"). */
+export interface SubscriptionsTable {
+  id: string;
+  user_id: string;
+  type: 'monthly' | 'triply';
+  /** Months bought (monthly) or trips bought (triply), as the offer's `period`. */
+  period: number;
+  prix: number;
+  /** Triply: trips bought; null for monthly. */
+  nbr_trip: number | null;
+  /** Triply: trips used so far. */
+  current_nbr_trip: Defaulted<number>;
+  /** Start, ms: the request time, then the activation time. */
+  date_created: number;
+  /** Monthly: the expiry, ms (set at activation). */
+  date_expired: number | null;
+  is_active: Defaulted<number>;
+  /** The payment proof; whether it was judged false stays on `proofs.isfake`. */
+  proof_id: string | null;
+  created_at: number;
+}
+
+/** One passenger's search that found no trip. */
+export interface SearchStatsTable {
+  id: string;
+  /** The searching user; null for a visitor. */
+  user_id: string | null;
+  wilaya_from: string;
+  wilaya_to: string;
+  /** The searched day, ms. */
+  date: number;
+  /** Seats wanted. */
+  place_total: number;
+  /** When it was recorded, ms: the paging key. */
+  date_created: number;
 }
 
 /** A sign-in being checked or failed; removed when it succeeds. */
@@ -191,6 +262,8 @@ export interface Database {
   reservations: ReservationsTable;
   ratings: RatingsTable;
   proofs: ProofsTable;
+  subscriptions: SubscriptionsTable;
+  search_stats: SearchStatsTable;
   login_attempts: LoginAttemptsTable;
   settings: SettingsTable;
   schema_migrations: SchemaMigrationsTable;
@@ -203,3 +276,7 @@ export type DeviceRow = Selectable<DevicesTable>;
 export type FavoriteRow = Selectable<FavoritesTable>;
 export type ChatRow = Selectable<ChatMessagesTable>;
 export type RatingRow = Selectable<RatingsTable>;
+export type TripRow = Selectable<TripsTable>;
+export type SubscriptionRow = Selectable<SubscriptionsTable>;
+export type ReservationRow = Selectable<ReservationsTable>;
+export type SearchStatRow = Selectable<SearchStatsTable>;
