@@ -1,5 +1,6 @@
 import { BrowserContext, Page, expect, test } from '@playwright/test';
 import { TestAccount, activeName, createAccount, openShell, pressBack } from './support/shells';
+import { dayFromToday, pushScreen, seedReservation, seedTrip } from './support/trips';
 
 // The map point picker and viewer, driven in a driver's shell against the local
 // server. Nothing leaves the machine: every address off the local server is
@@ -9,8 +10,10 @@ const OUT = process.env.E2E_SHOTS ?? 'test-results/map';
 const BEJAIA = { display_name: 'Béjaïa, Béjaïa, Algérie', lat: '36.7511783', lon: '5.0643687', boundingbox: ['36.73', '36.77', '5.04', '5.08'] };
 
 let driver: TestAccount;
+let passenger: TestAccount;
 test.beforeAll(async ({ request }) => {
   driver = await createAccount(request, 'Driver', { firstname: 'Karim', lastname: 'Benali' });
+  passenger = await createAccount(request, 'Passanger', { firstname: 'Amina', lastname: 'Saidi' });
 });
 
 /** Stops every request that would leave the machine; returns the directions pages asked for. */
@@ -43,7 +46,7 @@ const viewer = (page: Page) => page.locator('page-mapdirection');
 const markers = (page: Page, screen = picker(page)) => screen.locator('.leaflet-marker-pane .korvel-pin');
 
 async function openPicker(page: Page, params: Record<string, unknown>) {
-  await page.evaluate((p) => (window as any).korvelNav.push('MapfromPage', p), params);
+  await pushScreen(page, 'MapfromPage', params);
   await expect(picker(page).locator('.leaflet-container')).toBeVisible();
   await expect(picker(page).locator('.korvel-offline-base canvas').first()).toBeAttached();
 }
@@ -164,32 +167,38 @@ test.describe('map point picker', () => {
 });
 
 test.describe('map point viewer', () => {
+  /** Opens the viewer: from a reservation on the trip's details as a modal, or pushed by name. */
+  async function openViewer(page: Page, how: 'modal' | 'push') {
+    if (how === 'push') return pushScreen(page, 'MapdirectionPage', { data: { lat: 35.7, lng: -0.64 } });
+    await page.locator('ion-tab-button[data-tab="trips"]').click();
+    await page.locator('page-trips section.slide[aria-hidden="false"] .entry', { hasText: 'Oran' }).locator('.trip-card').click();
+    await page.locator('page-detrip article.reserv ion-button', { hasText: 'To' }).click();
+  }
+
   for (const [lang, how] of [
     ['en', 'modal'],
     ['ar', 'push'],
   ] as const) {
     test(`shows the point and hands it to the directions page (${lang}, ${how})`, async ({ page, context }) => {
       const asked = await stayLocal(context);
+      const trip = await seedTrip(driver, { from: 'Alger', to: 'Oran', date: dayFromToday(1) });
+      await seedReservation(trip, passenger); // drop-off point 35.7, -0.64
       await openShell(page, driver, lang);
-      const shown = page.evaluate(
-        ([how]) => (window as any).korvelNav[how]('MapdirectionPage', { data: { lat: 35.6971, lng: -0.6308 } }),
-        [how],
-      );
+      const opener = how === 'modal' ? 'DetripPage' : 'HomePage';
+      await openViewer(page, how);
       await expect(viewer(page).locator('.leaflet-container')).toBeVisible();
       await expectMapFills(page, viewer(page));
       await expect(markers(page, viewer(page))).toHaveCount(1);
       await expect.poll(async () => near(await markerTip(page, viewer(page)), await mapCentre(page, viewer(page)))).toBe(true);
-      await settled(page);
       await page.screenshot({ path: `${OUT}/viewer-${lang}.png` });
       const tab = context.waitForEvent('page');
       await viewer(page).getByRole('button', { name: lang === 'en' ? 'Direction' : 'الاتجاه' }).click();
       await (await tab).waitForLoadState();
-      expect(asked).toEqual(['https://www.openstreetmap.org/directions?route=%3B35.6971,-0.6308']);
+      expect(asked).toEqual(['https://www.openstreetmap.org/directions?route=%3B35.7,-0.64']);
       await expect(viewer(page)).toBeVisible();
       await viewer(page).getByRole('button', { name: 'Back' }).click();
-      await shown;
       await expect(viewer(page)).toHaveCount(0);
-      expect(await activeName(page)).toBe('HomePage');
+      expect(await activeName(page)).toBe(opener);
     });
   }
 });
