@@ -90,6 +90,9 @@ export class AppSettingProvider {
   mapTilesAttribution(): string {
     return this.env.mapTilesAttribution;
   }
+  directionsUrl(): string {
+    return this.env.directionsUrl;
+  }
   placeholderImageUrl(): string {
     return this.env.placeholderImageUrl;
   }
