@@ -1,7 +1,7 @@
 import type { Services } from './context.ts';
 import { affected } from './db/engine.ts';
 import type { PushTexts } from './push.ts';
-import { algerianDay, dayText } from './trip-search.ts';
+import { dayText, tripDay } from './algeria-day.ts';
 
 const alertTexts = (from: string, to: string, day: string, time: string): PushTexts => ({
   en: `A trip from ${from} to ${to} was published for ${day} at ${time}`,
@@ -18,7 +18,7 @@ export async function tripPublished(svc: Services, tripId: string): Promise<numb
   try {
     const trip = await svc.db.selectFrom('trips').selectAll().where('id', '=', tripId).executeTakeFirst();
     if (!trip || trip.from_state === null || trip.to_state === null || trip.date === null) return 0;
-    const day = algerianDay(trip.date);
+    const day = tripDay(trip.date);
     const left = trip.place_total - trip.place_reserved;
     const alerts = await svc.db
       .selectFrom('trip_alerts')

@@ -1,39 +1,11 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { dayWindow, tripDay } from './algeria-day.ts';
 import type { Services } from './context.ts';
 import type { Db } from './db/index.ts';
 import { envelopeRoute, idText, mustBeCaller, nameText, record } from './http.ts';
 import { publicProfileWith } from './profile-records.ts';
 import { newId } from './tokens.ts';
 import { tripRecord } from './trip-records.ts';
-
-// --- Days ----------------------------------------------------------------------
-
-export const DAY_MS = 86_400_000;
-/** Algeria keeps UTC+1 all year (no summer time). */
-const ALGERIA_OFFSET_MS = 3_600_000;
-const HALF_DAY_MS = DAY_MS / 2;
-
-/**
- * The Algerian calendar day (days since the epoch) that a date value means. Phones
- * send the midnight of their own zone, so the value is read as the nearest Algerian
- * midnight: any zone from UTC-10 to UTC+13 lands on the day its user picked.
- */
-export function algerianDay(ms: number): number {
-  return Math.floor((ms + ALGERIA_OFFSET_MS + HALF_DAY_MS) / DAY_MS);
-}
-
-/** The date values read as `day`: the 24 hours around its Algerian midnight, [from, to). */
-export function dayWindow(day: number): { from: number; to: number } {
-  const midnight = day * DAY_MS - ALGERIA_OFFSET_MS;
-  return { from: midnight - HALF_DAY_MS, to: midnight + HALF_DAY_MS };
-}
-
-/** "DD/MM/YYYY" of an Algerian day. */
-export function dayText(day: number): string {
-  const d = new Date(day * DAY_MS);
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${two(d.getUTCDate())}/${two(d.getUTCMonth() + 1)}/${d.getUTCFullYear()}`;
-}
 
 // --- Request members -------------------------------------------------------------
 
@@ -177,7 +149,7 @@ export function registerTripSearch(app: FastifyInstance, svc: Services) {
     // `id` alone names nobody (only a valid token does, for the statistics).
     access: 'guest',
     handler: async ({ caller, user, req }) => {
-      const day = algerianDay(user.date);
+      const day = tripDay(user.date);
       const seats = Number(user.number_place);
       const rows = await findTrips(db, {
         from: user.wilaya_from,
@@ -214,7 +186,7 @@ export function registerTripSearch(app: FastifyInstance, svc: Services) {
       // One alert per passenger, route and day: asking again renews it.
       await db
         .insertInto('trip_alerts')
-        .values({ id: newId(), user_id: caller.id, wilaya_from: user.wilaya_from, wilaya_to: user.wilaya_to, day: algerianDay(user.date), ...values })
+        .values({ id: newId(), user_id: caller.id, wilaya_from: user.wilaya_from, wilaya_to: user.wilaya_to, day: tripDay(user.date), ...values })
         .onConflict((oc) => oc.columns(['user_id', 'wilaya_from', 'wilaya_to', 'day']).doUpdateSet(values))
         .execute();
       return { message: 'success' };

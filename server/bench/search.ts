@@ -21,7 +21,7 @@ import { fileURLToPath } from 'node:url';
 import { sql } from 'kysely';
 import { openDatabase, type Db } from '../db/index.ts';
 import { freePort, freshDatabase, startTestPostgres, type TestPostgres } from '../test/postgres.ts';
-import { algerianDay, DAY_MS } from '../trip-search.ts';
+import { DAY_MS, tripDay } from '../algeria-day.ts';
 
 const arg = (name: string, fallback: string) =>
   process.argv.find((a) => a.startsWith(`--${name}=`))?.split('=').slice(1).join('=') ?? fallback;
@@ -43,7 +43,7 @@ const provinces = (JSON.parse(readFileSync(join(root, 'src/assets/wilaya1.json')
 const hex = () => randomBytes(12).toString('hex');
 const pick = <T>(list: readonly T[]) => list[Math.floor(Math.random() * list.length)];
 const two = (n: number) => String(n).padStart(2, '0');
-const firstDay = algerianDay(Date.now());
+const firstDay = tripDay(Date.now());
 const midnight = (day: number) => day * DAY_MS - 3_600_000;
 
 async function insertAll<T extends Record<string, unknown>>(db: Db, table: 'users' | 'profiles' | 'trips' | 'reservations' | 'ratings', rows: T[], batch: number) {

@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { io as connect, type Socket } from 'socket.io-client';
 import { tripPublished } from '../trip-alerts.ts';
-import { algerianDay, DAY_MS } from '../trip-search.ts';
+import { DAY_MS, tripDay } from '../algeria-day.ts';
 import { type Account, randomHex, startServer, type TestServer } from './helpers.ts';
 
 let t: TestServer;
@@ -70,9 +70,9 @@ const search = (r: { from: string; to: string }, over: Record<string, unknown> =
 
 describe('searchtrip matching', () => {
   it('reads a phone midnight from UTC-10 to UTC+13 as the day it meant, never the day before or after', () => {
-    for (const hours of [-10, -5, 0, 1, 3, 13]) assert.equal(algerianDay(phoneMidnight(hours)), algerianDay(DAY0), `UTC${hours}`);
-    assert.equal(algerianDay(DAY0 + DAY_MS), algerianDay(DAY0) + 1);
-    assert.equal(algerianDay(DAY0 - DAY_MS), algerianDay(DAY0) - 1);
+    for (const hours of [-10, -5, 0, 1, 3, 13]) assert.equal(tripDay(phoneMidnight(hours)), tripDay(DAY0), `UTC${hours}`);
+    assert.equal(tripDay(DAY0 + DAY_MS), tripDay(DAY0) + 1);
+    assert.equal(tripDay(DAY0 - DAY_MS), tripDay(DAY0) - 1);
   });
 
   const cases: [string, Record<string, unknown>, Record<string, unknown>, boolean][] = [
