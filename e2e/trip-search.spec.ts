@@ -192,8 +192,7 @@ test.describe('passenger', () => {
     await shot(page, 'result-pass-ar');
   });
 
-  test('no trip: notify-me is saved, and a trip published afterwards brings the passenger a push toast', async ({ page, browser, request }) => {
-    const publishing = await request.post('api/auth/free_trip', { data: {}, headers: { 'Content-Type': 'application/json', Authorization: 'KorvelDzApp01' } });
+  test('no trip: notify-me is saved, and a trip published afterwards brings the passenger a push toast', async ({ page, browser }) => {
     const day = algerianToday() + 4;
     await searchTab(page);
     await pickProvince(page, 'page-search-pass', 'from', '06-Béjaïa');
@@ -211,44 +210,44 @@ test.describe('passenger', () => {
     expect(await (await answered).json()).toEqual({ message: 'success' });
     await expect(toastMessage(page)).toHaveText('Successfully saved');
 
-    // Publishing is the trip form's endpoint; until the server has it, the push part cannot run.
-    test.skip(publishing.status() === 501, 'trip publishing (free_trip) is not on this server yet');
-    await publishAsDriver(browser, { from: 'Béjaïa', to: 'Oran', day, time: '10:30' });
+    await publishAsDriver(browser, { from: 'Béjaïa', to: 'Oran', day, time: '10:30', commune: 'Amizour' });
     const toast = page.locator('ion-toast .toast-message', { hasText: 'A trip from Béjaïa to Oran' });
     await expect(toast).toBeVisible({ timeout: 15_000 });
     await expect(toast).toHaveText(`A trip from Béjaïa to Oran was published for ${isoOf(day).split('-').reverse().join('/')} at 10:30`);
+    await page.waitForTimeout(600); // the toast's entry animation
     await shot(page, 'push-toast-en');
   });
 });
 
-/** The driver publishes the trip from another browser, through the API as the trip form posts it. */
-async function publishAsDriver(browser: Browser, t: { from: string; to: string; day: number; time: string }) {
+/** The driver publishes the trip from another browser signed in as the driver, as the trip form posts it. */
+async function publishAsDriver(browser: Browser, t: { from: string; to: string; day: number; time: string; commune: string }) {
   const context = await browser.newContext({ timezoneId: 'Africa/Algiers' });
   try {
     const page = await context.newPage();
     await seedSession(page, driver, 'en');
     await page.goto('/');
     await expect(page.locator('page-menu')).toBeAttached();
-    const answer = await page.evaluate(async (trip) => {
+    const answers = await page.evaluate(async (trip) => {
       const store = (k: string) => JSON.parse(localStorage.getItem(k) ?? 'null');
       const user = store('korvel.user');
-      const res = await fetch('api/auth/free_trip', {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json', Authorization: 'KorvelDzApp01' },
-        body: JSON.stringify({
-          token: store('korvel.secure.token'),
-          refreshToken: store('korvel.secure.refreshToken'),
-          id: user._id,
-          user: {
-            id_profile: trip.profile, id: user._id, wilaya_id: trip.from, wilaya_to: trip.to, date: trip.date, time: trip.time,
-            number_place_totl: '4', type_car: 'Clio', baladiya_id: trip.from, place_rest: '4', price: 1500,
-            from_exct: '', to_exct: '', type: 3,
-          },
-        }),
+      const call = async (path: string, record: unknown) => {
+        const res = await fetch(`api/auth/${path}`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json', Authorization: 'KorvelDzApp01' },
+          body: JSON.stringify({ token: store('korvel.secure.token'), refreshToken: store('korvel.secure.refreshToken'), id: user._id, user: record }),
+        });
+        return { status: res.status, body: await res.json() };
+      };
+      const car = await call('addcar', { id: user._id, type_car: 'Renault', name_car: 'Megane', number_place: 4, date: '2019' });
+      const published = await call('free_trip', {
+        id_profile: trip.profile, id: user._id, wilaya_id: trip.from, wilaya_to: trip.to, date: trip.date, time: trip.time,
+        number_place_totl: '4', type_car: 'Megane', baladiya_id: trip.commune, place_rest: '4', price: 1500,
+        from_exct: '', to_exct: '', type: 3,
       });
-      return { status: res.status, body: await res.json() };
+      return { car, published };
     }, { ...t, date: midnightOf(t.day), profile: driver.profileId });
-    expect(answer.body).toMatchObject({ message: 'success' });
+    expect(answers.car.status, JSON.stringify(answers.car.body)).toBe(200);
+    expect(answers.published.body).toEqual({ message: 'success' });
   } finally {
     await context.close();
   }
