@@ -348,7 +348,8 @@ test.describe('visitor', () => {
     await pickDay(page, screen, isoOf(day + 1), 'موافق');
     await shot(page, 'search-for-trip-ar');
     await page.locator(`${screen} ion-button.search-btn`).click();
-    await expect(page.locator('ion-alert')).toContainText('Oops!');
+    // In Arabic the Latin title is wrapped in direction isolates.
+    await expect(page.locator('ion-alert')).toContainText(/Oops[\u2066-\u2069]*!/);
     await expect(page.locator('ion-alert')).toContainText('عذرًا ، لا يمكن العثور على رحلات لمعايير بحثك.');
     await page.locator('ion-alert button', { hasText: 'حسنا' }).click();
 
