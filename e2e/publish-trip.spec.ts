@@ -131,6 +131,7 @@ test('a driver with a car publishes a trip with a pick-up point and sees "Trip s
   await fillForm(page);
   await pickPoint(page, 'from', 'Akbou', 'Akbou, Béjaïa, Algérie');
   await expect(form(page).locator('ion-input[name="from_exct"] input')).toHaveValue('Akbou, Béjaïa, Algérie');
+  await expect(page.locator('ion-loading')).toHaveCount(0);
   await page.screenshot({ path: test.info().outputPath('form-en-filled.png') });
   const sent = page.waitForRequest((r) => r.url().endsWith('api/auth/free_trip'));
   await publish(page);
