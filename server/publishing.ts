@@ -97,8 +97,7 @@ const refuse = (member: string, why: string): never => {
 
 /** The caller's car of that model, the most recently added first. */
 async function carOfDriver(db: Q, userId: string, model: string): Promise<{ id: string } | undefined> {
-  // The cars table comes with the cars endpoints; typed loosely here until then.
-  return (db as unknown as Kysely<any>)
+  return db
     .selectFrom('cars')
     .select('id')
     .where('user_id', '=', userId)
