@@ -1,5 +1,6 @@
 import { BrowserContext, Page, expect, test } from '@playwright/test';
 import { TestAccount, activeName, createAccount, openShell, pressBack } from './support/shells';
+import { choose, localGeocoder } from './support/trip-form';
 import { dayFromToday, pushScreen, seedReservation, seedTrip } from './support/trips';
 
 // The map point picker and viewer, driven in a driver's shell against the local
@@ -201,4 +202,59 @@ test.describe('map point viewer', () => {
       expect(await activeName(page)).toBe(opener);
     });
   }
+});
+
+// ---- On the trip form: the picker opened for its points, against the local geocoder ----
+
+const tripForm = (page: Page) => page.locator('page-create');
+const pointField = (page: Page, end: 'from' | 'to') => tripForm(page).locator(`ion-input[name="${end}_exct"] input`);
+
+/** Ticks an end's box and opens the picker from its field. */
+async function openPickerFor(page: Page, end: 'from' | 'to') {
+  const box = tripForm(page).locator(`ion-checkbox[name="${end === 'from' ? 'checked1' : 'checked2'}"]`);
+  if (!(await box.evaluate((el) => (el as HTMLIonCheckboxElement).checked))) await box.click();
+  await tripForm(page).locator(`ion-input[name="${end}_exct"]`).click();
+  await expect(picker(page).locator('.korvel-offline-base canvas').first()).toBeAttached();
+  await expectMapFills(page);
+}
+
+test.describe('on the trip form', () => {
+  test("a point found by the search and tapped, and the current position, come back named by the local geocoder; the phone's back button brings nothing", async ({ page, context }) => {
+    await stayLocal(context);
+    await localGeocoder(page);
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation({ latitude: 35.6971, longitude: -0.6308 }); // Oran
+    await openShell(page, driver);
+    await page.locator('ion-tab-button[data-tab="create"]').click();
+    await expect(tripForm(page)).toBeVisible();
+    await choose(page, 'wilaya_id', '06-Béjaïa');
+    await choose(page, 'wilaya_to', '16-Alger');
+
+    // Pick-up: search "Béjaïa", choose it, tap the map's centre, leave by the back arrow.
+    await openPickerFor(page, 'from');
+    const box = picker(page).getByRole('combobox');
+    await box.pressSequentially('Béjaïa', { delay: 30 });
+    await picker(page).getByRole('option', { name: 'Bejaia, Béjaïa, Algérie' }).click();
+    const centre = await mapCentre(page);
+    await page.mouse.click(centre.x, centre.y);
+    await expect(markers(page)).toHaveCount(1);
+    await picker(page).getByRole('button', { name: 'Back' }).click();
+    await expect(picker(page)).toHaveCount(0);
+    await expect(pointField(page, 'from')).toHaveValue('Bejaia, Béjaïa, Algérie');
+
+    // Drop-off: the current position (Oran), then the phone's back button first: nothing changes.
+    await openPickerFor(page, 'to');
+    await picker(page).locator('ion-fab-button.locate').click();
+    await expect.poll(async () => near(await markerTip(page), await mapCentre(page))).toBe(true);
+    await pressBack(page);
+    await expect(picker(page)).toHaveCount(0);
+    await expect(pointField(page, 'to')).toHaveValue('');
+    await openPickerFor(page, 'to');
+    await expect(markers(page)).toHaveCount(0); // a new picker holds nothing of the last one
+    await picker(page).locator('ion-fab-button.locate').click();
+    await expect(markers(page)).toHaveCount(1);
+    await picker(page).getByRole('button', { name: 'Back' }).click();
+    await expect(pointField(page, 'to')).toHaveValue('Oran, Oran, Algérie');
+    await expect(pointField(page, 'from')).toHaveValue('Bejaia, Béjaïa, Algérie');
+  });
 });
