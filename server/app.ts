@@ -1,6 +1,7 @@
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { LogController, type FastifyInstance, type FastifyRequest } from 'fastify';
+import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Server as IoServer } from 'socket.io';
@@ -10,14 +11,16 @@ import { attachChat } from './chat.ts';
 import { type ConfigOverrides, loadConfig, type ServerConfig } from './config.ts';
 import { ApiError, type Services } from './context.ts';
 import { registerCreateService } from './create-service.ts';
-import { type Db, openDatabase } from './db/index.ts';
+import { type Db, openDatabase, sharedSetting } from './db/index.ts';
 import { registerDomand } from './domand.ts';
 import { sendJson } from './http.ts';
 import { registerOffers } from './offers.ts';
 import { registerProfile } from './profile.ts';
+import { registerSecurityHeaders } from './security.ts';
 import { createSmsSender, type SmsSender } from './sms.ts';
 import { TokenService } from './tokens.ts';
 import { MAX_UPLOAD_BYTES } from './uploads.ts';
+import { registerTestHooks } from './test-hooks.ts';
 import { registerVerify } from './verify.ts';
 
 export interface BuildOptions {
@@ -34,7 +37,7 @@ export interface KorvelServer {
   app: FastifyInstance;
   io: IoServer;
   db: Db;
-  config: ServerConfig;
+  config: Services['config'];
   services: Services;
   /** Starts listening; resolves with the base address, e.g. "http://127.0.0.1:8100/". */
   listen(): Promise<string>;
@@ -56,10 +59,13 @@ function readableValidation(message: string): string {
 }
 
 export async function buildServer(options: BuildOptions = {}): Promise<KorvelServer> {
-  const config = loadConfig(options.env ?? process.env, options.config);
-  const uploadsDir = join(config.dataDir, 'uploads');
+  const loaded = loadConfig(options.env ?? process.env, options.config);
+  const uploadsDir = loaded.uploadsDir;
   mkdirSync(uploadsDir, { recursive: true });
-  const db = openDatabase(join(config.dataDir, 'korvel.sqlite'));
+  const db = await openDatabase({ url: loaded.databaseUrl, file: join(loaded.dataDir, 'korvel.sqlite') });
+  const tokenKey =
+    loaded.tokenKey ?? Buffer.from(await sharedSetting(db, 'token_key', () => randomBytes(32).toString('hex')), 'hex');
+  const config = { ...loaded, tokenKey };
   const tokens = new TokenService(db, config.tokenKey, config.accessTtl, config.refreshTtl);
   const sms = options.sms ?? createSmsSender(config.smsSender);
   const services: Services = { config, db, tokens, sms, uploadsDir, lastCodes: new Map() };
@@ -117,6 +123,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<KorvelSer
     }
   });
 
+  await registerSecurityHeaders(app, config);
+
   await app.register(fastifyMultipart, {
     throwFileSizeLimit: true,
     limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 20, fieldSize: 4000, parts: 25 },
@@ -161,7 +169,11 @@ export async function buildServer(options: BuildOptions = {}): Promise<KorvelSer
     decorateReply: false,
     index: false,
     list: false,
-    setHeaders: (res) => res.setHeader('X-Content-Type-Options', 'nosniff'),
+    setHeaders: (res) => {
+      res.setHeader('X-Content-Type-Options', 'nosniff');
+      // Shown by the app from its own origin, whatever serves the app.
+      res.setHeader('Cross-Origin-Resource-Policy', 'cross-origin');
+    },
   });
 
   registerVerify(app, services);
@@ -171,15 +183,13 @@ export async function buildServer(options: BuildOptions = {}): Promise<KorvelSer
   registerCars(app, services);
   registerDomand(app, services);
   registerOffers(app, services);
+  registerTestHooks(app, services);
 
-  const io = attachChat(app.server, services, (origin) => allowOrigin(origin));
-  app.addHook('preClose', async () => {
-    // Open sockets would keep the HTTP server from closing.
-    io.disconnectSockets(true);
-    io.engine.close();
-  });
+  const chat = attachChat(app.server, services, (origin) => allowOrigin(origin));
+  const io = chat.io;
+  app.addHook('preClose', chat.close);
   app.addHook('onClose', async () => {
-    db.close();
+    await db.destroy();
   });
 
   await app.ready();

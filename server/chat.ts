@@ -1,7 +1,10 @@
+import { createAdapter } from '@socket.io/postgres-adapter';
 import type { Server as HttpServer } from 'node:http';
+import { setTimeout as sleep } from 'node:timers/promises';
+import pg from 'pg';
 import { Server } from 'socket.io';
-import { getUser, type Services } from './context.ts';
-import { chatRecord, type ChatRow } from './profile.ts';
+import type { Services } from './context.ts';
+import { chatRecord } from './profile.ts';
 
 const room = (userId: string) => `user:${userId}`;
 
@@ -9,9 +12,15 @@ const room = (userId: string) => `user:${userId}`;
  * The chat channel. A socket is admitted with a valid access token in its handshake
  * (`auth: { token }`) and joins the room of its user. When a party of a saved message
  * emits `save message`, the message as it was stored goes out as `new message` to the
- * sockets of its driver and its passenger only.
+ * sockets of its driver and its passenger only. On PostgreSQL the rooms span every
+ * process of the service (Socket.IO's PostgreSQL adapter, over LISTEN / NOTIFY), so
+ * the two parties may be connected to different processes.
  */
-export function attachChat(server: HttpServer, svc: Services, allowOrigin: (origin: string) => boolean): Server {
+export function attachChat(
+  server: HttpServer,
+  svc: Services,
+  allowOrigin: (origin: string) => boolean,
+): { io: Server; close: () => Promise<void> } {
   const io = new Server(server, {
     maxHttpBufferSize: 64 * 1024,
     cors: {
@@ -20,25 +29,60 @@ export function attachChat(server: HttpServer, svc: Services, allowOrigin: (orig
     },
   });
 
+  let relay: pg.Pool | null = null;
+  if (svc.config.databaseUrl) {
+    relay = new pg.Pool({ connectionString: svc.config.databaseUrl, max: 4 });
+    relay.on('error', () => {
+      // A dropped connection is taken again by the adapter; nothing to do here.
+    });
+    io.adapter(createAdapter(relay, { heartbeatInterval: 5000, heartbeatTimeout: 12000 }));
+  }
+
   io.use((socket, next) => {
     const token = (socket.handshake.auth as { token?: unknown } | undefined)?.token;
-    const check = svc.tokens.checkAccess(token);
-    const user = check.state === 'valid' ? getUser(svc.db, check.userId) : undefined;
-    if (!user) return next(new Error('Unauthorized'));
-    socket.data.userId = user.id;
-    next();
+    (async () => {
+      const check = await svc.tokens.checkAccess(token);
+      return check.state === 'valid' ? check.user : undefined;
+    })().then(
+      (user) => {
+        if (!user) return next(new Error('Unauthorized'));
+        socket.data.userId = user.id;
+        next();
+      },
+      () => next(new Error('Unauthorized')),
+    );
   });
 
   io.on('connection', (socket) => {
     const userId: string = socket.data.userId;
     socket.join(room(userId));
-    socket.on('save message', (payload: unknown) => {
+    socket.on('save message', async (payload: unknown) => {
       const id = payload && typeof payload === 'object' ? (payload as { _id?: unknown })._id : undefined;
       if (typeof id !== 'string' || !/^[a-f0-9]{24}$/.test(id)) return;
-      const row = svc.db.prepare('SELECT * FROM chat_messages WHERE id = ?').get(id) as ChatRow | undefined;
-      if (!row || (row.driver !== userId && row.passanger !== userId)) return;
-      io.to([room(row.driver), room(row.passanger)]).emit('new message', chatRecord(row));
+      try {
+        const row = await svc.db.selectFrom('chat_messages').selectAll().where('id', '=', id).executeTakeFirst();
+        if (!row || (row.driver !== userId && row.passanger !== userId)) return;
+        io.to([room(row.driver), room(row.passanger)]).emit('new message', chatRecord(row));
+      } catch {
+        // A message that cannot be read now is simply not relayed; the history still has it.
+      }
     });
   });
-  return io;
+  const close = async () => {
+    // Open sockets would keep the HTTP server from closing.
+    io.disconnectSockets(true);
+    io.engine.close();
+    if (relay) {
+      const closeAdapters = () => Promise.all([...io._nsps.values()].map((nsp) => nsp.adapter.close()));
+      await closeAdapters();
+      // The adapter's listening connection may still have been on its way when
+      // closed: once it arrives it is released by closing again.
+      for (let i = 0; i < 100 && relay.totalCount > relay.idleCount; i++) {
+        await sleep(20);
+        await closeAdapters();
+      }
+      await relay.end();
+    }
+  };
+  return { io, close };
 }

@@ -7,6 +7,10 @@ export interface ServerConfig {
   port: number;
   host: string;
   dataDir: string;
+  /** `postgres://...` to run on PostgreSQL; null: SQLite in the data folder. */
+  databaseUrl: string | null;
+  /** Where uploaded pictures are kept; every process of one service must read the same folder. */
+  uploadsDir: string;
   staticDir: string;
   /** The fixed `Authorization` value that the app sends with its JSON requests. */
   authorization: string;
@@ -15,8 +19,12 @@ export interface ServerConfig {
   accessTtl: number;
   /** Refresh-token lifetime, seconds. */
   refreshTtl: number;
-  /** Key that signs access tokens and verification proofs. */
-  tokenKey: Buffer;
+  /**
+   * Key that signs access tokens and verification proofs: KORVEL_TOKEN_KEY, else on
+   * SQLite a key file beside the database, else (PostgreSQL, null here) a key kept
+   * in the database, which every process of the service then shares.
+   */
+  tokenKey: Buffer | null;
   /** When set, the origin used in picture addresses instead of the request's own. */
   publicUrl: string | null;
   /** Name of the SMS sender: "log" (development: writes the code to the log) or "silent". */
@@ -26,6 +34,11 @@ export interface ServerConfig {
    * hooks on, 1000, since a test runner drives the server from one loopback address.
    */
   verifyAddressLimit: number;
+  /**
+   * Failed sign-ins that one remote address may make in 15 minutes, whatever the
+   * numbers (each number has its own limit of 10). Default 100; 1000 with the test hooks.
+   */
+  loginAddressLimit: number;
   /** Write one line per request to the log. */
   logRequests: boolean;
 }
@@ -40,12 +53,14 @@ function intSetting(value: string | undefined, fallback: number, name: string): 
 }
 
 /**
- * The signing key: KORVEL_TOKEN_KEY when set, otherwise a key generated once and
- * kept beside the database (never in the repository), so tokens survive restarts.
+ * The signing key: KORVEL_TOKEN_KEY when set; on SQLite otherwise a key generated
+ * once and kept beside the database (never in the repository), so tokens survive
+ * restarts; on PostgreSQL null: the key stored in the database is used.
  */
-function loadTokenKey(dataDir: string, fromEnv: string | Buffer | undefined): Buffer {
+function loadTokenKey(dataDir: string, fromEnv: string | Buffer | undefined, inDatabase: boolean): Buffer | null {
   if (Buffer.isBuffer(fromEnv)) return fromEnv;
   if (fromEnv) return Buffer.from(fromEnv, 'utf8');
+  if (inDatabase) return null;
   const file = join(dataDir, 'secret.key');
   if (existsSync(file)) {
     const text = readFileSync(file, 'utf8').trim();
@@ -61,21 +76,30 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Conf
   mkdirSync(dataDir, { recursive: true });
   const testHooks = overrides.testHooks ?? env.KORVEL_TEST_HOOKS === '1';
   const publicUrl = overrides.publicUrl ?? env.KORVEL_PUBLIC_URL ?? null;
+  const databaseUrl = overrides.databaseUrl ?? (env.KORVEL_DATABASE_URL || null);
+  if (databaseUrl && !/^postgres(ql)?:\/\//.test(databaseUrl)) {
+    throw new Error('KORVEL_DATABASE_URL must be a postgres:// address');
+  }
   return {
     port: overrides.port ?? intSetting(env.PORT, 8100, 'PORT'),
     host: overrides.host ?? env.HOST ?? '127.0.0.1',
     dataDir,
+    databaseUrl,
+    uploadsDir: resolve(overrides.uploadsDir ?? (env.KORVEL_UPLOADS_DIR || join(dataDir, 'uploads'))),
     staticDir: resolve(overrides.staticDir ?? env.KORVEL_STATIC_DIR ?? 'dist/korvel/browser'),
     authorization: overrides.authorization ?? env.KORVEL_AUTHORIZATION ?? 'KorvelDzApp01',
     testHooks,
     accessTtl: overrides.accessTtl ?? intSetting(env.KORVEL_ACCESS_TTL, 900, 'KORVEL_ACCESS_TTL'),
     refreshTtl: overrides.refreshTtl ?? intSetting(env.KORVEL_REFRESH_TTL, 60 * 24 * 3600, 'KORVEL_REFRESH_TTL'),
-    tokenKey: loadTokenKey(dataDir, overrides.tokenKey ?? env.KORVEL_TOKEN_KEY),
+    tokenKey: loadTokenKey(dataDir, overrides.tokenKey ?? env.KORVEL_TOKEN_KEY, !!databaseUrl),
     publicUrl: publicUrl ? publicUrl.replace(/\/+$/, '') : null,
     smsSender: overrides.smsSender ?? env.KORVEL_SMS_SENDER ?? 'log',
     verifyAddressLimit:
       overrides.verifyAddressLimit ??
       intSetting(env.KORVEL_VERIFY_ADDRESS_LIMIT, testHooks ? 1000 : 30, 'KORVEL_VERIFY_ADDRESS_LIMIT'),
+    loginAddressLimit:
+      overrides.loginAddressLimit ??
+      intSetting(env.KORVEL_LOGIN_ADDRESS_LIMIT, testHooks ? 1000 : 100, 'KORVEL_LOGIN_ADDRESS_LIMIT'),
     logRequests: overrides.logRequests ?? env.KORVEL_LOG_REQUESTS !== '0',
   };
 }

@@ -1,12 +1,14 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerConfig } from './config.ts';
 import type { Db } from './db/index.ts';
+import type { UserRow } from './db/schema.ts';
 import type { SmsSender } from './sms.ts';
 import type { TokenService } from './tokens.ts';
 
 /** What every API module is given. */
 export interface Services {
-  config: ServerConfig;
+  /** The settings, with the signing key found. */
+  config: ServerConfig & { tokenKey: Buffer };
   db: Db;
   tokens: TokenService;
   sms: SmsSender;
@@ -25,24 +27,14 @@ export class ApiError extends Error {
   }
 }
 
-export interface UserRow {
-  id: string;
-  local: string;
-  password_hash: string;
-  type: 'Driver' | 'Passanger';
-  methode: string;
-  is_profile: number;
-  is_trip: number;
-  is_period: number;
-  lang: string | null;
-}
+export type { UserRow };
 
-export function getUser(db: Db, id: string): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+export function getUser(db: Db, id: string): Promise<UserRow | undefined> {
+  return db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
 }
 
 /** The `AuthUser` record the app keeps. */
-export function authUser(u: UserRow) {
+export function authUser(u: Pick<UserRow, 'id' | 'type' | 'is_profile' | 'is_trip' | 'local' | 'methode'>) {
   return {
     _id: u.id,
     type: u.type,

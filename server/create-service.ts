@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Services } from './context.ts';
+import { liveTrips, registerDriverTrips } from './driver-trips.ts';
 import { envelopeRoute, idText, mustBeCaller, notYet, record } from './http.ts';
 
 /** Trips, search and reservations (the app's CreateServiceProvider). */
@@ -11,21 +12,27 @@ export function registerCreateService(app: FastifyInstance, svc: Services) {
     url: '/api/auth/nbrtrip_pass',
     user: record({ id: idText }),
     access: 'Driver',
-    handler: ({ caller, user }) => {
+    handler: async ({ caller, user }) => {
       mustBeCaller(caller, user.id, 'id');
-      const r = db
-        .prepare('SELECT COUNT(*) AS count, COALESCE(SUM(place_reserved), 0) AS reserved FROM trips WHERE user_id = ?')
-        .get(caller.id) as { count: number; reserved: number };
+      const r = await liveTrips(db, caller.id)
+        .select((eb) => [
+          eb.fn.countAll<number>().as('count'),
+          eb.fn.coalesce(eb.fn.sum<number>('place_reserved'), eb.lit(0)).as('reserved'),
+        ])
+        .executeTakeFirstOrThrow();
+      r.count = Number(r.count);
+      r.reserved = Number(r.reserved);
       if (r.count === 0) return { message: 'failed' };
       return { message: 'success', result: { Placereserved: r.reserved, count: r.count } };
     },
   });
 
   for (const path of [
-    'get_statistics', 'notify_on_create', 'usertrip', 'counttrip', 'reservpass', 'reserv', 'one_reserv',
-    'searchtrip', 'addreserv', 'updatereserv', 'delet_onereserv', 'delet_reserv', 'free_period_trip', 'trip',
-    'free_trip', 'intern_reserv', 'delete_trip',
+    'notify_on_create', 'reservpass', 'one_reserv', 'searchtrip', 'addreserv', 'updatereserv', 'delet_onereserv',
+    'delet_reserv', 'free_period_trip', 'trip', 'free_trip',
   ]) {
     notYet(app, `/api/auth/${path}`);
   }
+
+  registerDriverTrips(app, svc);
 }

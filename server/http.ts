@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { ApiError, getUser, type Services, type UserRow } from './context.ts';
+import { ApiError, type Services, type UserRow } from './context.ts';
 
 // --- Schema pieces -----------------------------------------------------------
 
@@ -73,11 +73,11 @@ export type CallerResult = { caller: UserRow | null; renewal?: { token: string; 
  * Who is calling: the user of a valid access token; for an expired one with a valid
  * refresh token, the new pair to hand back instead; otherwise nobody.
  */
-export function resolveCaller(svc: Services, body: EnvelopeBody): CallerResult {
-  const check = svc.tokens.checkAccess(body.token);
-  if (check.state === 'valid') return { caller: getUser(svc.db, check.userId) ?? null };
+export async function resolveCaller(svc: Services, body: EnvelopeBody): Promise<CallerResult> {
+  const check = await svc.tokens.checkAccess(body.token);
+  if (check.state === 'valid') return { caller: check.user };
   if (check.state === 'expired') {
-    const pair = svc.tokens.renew(check.userId, body.refreshToken);
+    const pair = await svc.tokens.renew(check.userId, body.refreshToken);
     if (pair) return { caller: null, renewal: pair };
   }
   return { caller: null };
@@ -115,7 +115,7 @@ export function envelopeRoute<U = any>(
     schema: { body: envelope(opts.user), ...(opts.params ? { params: opts.params } : {}) },
     handler: async (req, reply) => {
       const body = req.body as EnvelopeBody;
-      const { caller, renewal } = resolveCaller(svc, body);
+      const { caller, renewal } = await resolveCaller(svc, body);
       if (renewal) return sendJson(reply, { istoken: true, ...renewal });
       if (opts.access !== 'guest') {
         if (!caller) throw new ApiError(401, 'Unauthorized');

@@ -11,11 +11,16 @@ export function registerOffers(app: FastifyInstance, svc: Services) {
     url: '/api/auth/check_fake_proof',
     user: record({ user: idText }),
     access: 'Driver',
-    handler: ({ caller, user }) => {
+    handler: async ({ caller, user }) => {
       mustBeCaller(caller, user.user, 'user');
-      const last = db
-        .prepare('SELECT isfake FROM proofs WHERE user_id = ? ORDER BY created_at DESC, rowid DESC LIMIT 1')
-        .get(caller.id) as { isfake: number } | undefined;
+      const last = await db
+        .selectFrom('proofs')
+        .select('isfake')
+        .where('user_id', '=', caller.id)
+        .orderBy('created_at', 'desc')
+        .orderBy('id', 'desc')
+        .limit(1)
+        .executeTakeFirst();
       return { isfake: !!last?.isfake };
     },
   });

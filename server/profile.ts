@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { ApiError, getUser, originOf, type Services, type UserRow } from './context.ts';
+import { ApiError, getUser, type Services, type UserRow } from './context.ts';
 import {
   bool,
   envelopeRoute,
@@ -10,25 +10,12 @@ import {
   sendJson,
   text,
 } from './http.ts';
+import type { ChatRow, Database as Tables, FavoriteRow, ProfileRow } from './db/schema.ts';
+import type { Kysely } from 'kysely';
 import { normalisePhone } from './phone.ts';
+import { pictureUrl as sharedPictureUrl, publicProfile as sharedPublicProfile, ratingOf as sharedRatingOf } from './profile-records.ts';
 import { newId } from './tokens.ts';
 import { headerCaller, readJpegUpload, removePicture, storePicture } from './uploads.ts';
-
-interface ProfileRow {
-  id: string;
-  user_id: string;
-  firstname: string;
-  lastname: string;
-  birthday: string;
-  mobile: string;
-  mobile2: string;
-  location: string;
-  aboutme: string;
-  speaking: number;
-  smoking: number;
-  music: number;
-  user_image: string;
-}
 
 const BIRTHDAY = '^\\d{4}-\\d{2}-\\d{2}(T[0-9:.]+(Z|[+-]\\d{2}:?\\d{2})?)?$';
 const profileFields = {
@@ -116,94 +103,85 @@ function profileFromForm(fields: Record<string, string>): Record<string, unknown
 export function registerProfile(app: FastifyInstance, svc: Services) {
   const { db } = svc;
 
-  const pictureUrl = (req: FastifyRequest, image: string) =>
-    image && image !== 'no img' ? `${originOf(req, svc.config)}/uploads/${image}` : '';
+  const pictureUrl = (req: FastifyRequest, image: string) => sharedPictureUrl(svc, req, image);
+  const ratingOf = (profileId: string) => sharedRatingOf(db, profileId);
+  const publicProfile = (req: FastifyRequest, p: ProfileRow) => sharedPublicProfile(svc, req, p);
 
-  const ratingOf = (profileId: string) => {
-    const r = db
-      .prepare('SELECT AVG(rate_driver) AS avg, COUNT(*) AS n FROM ratings WHERE prof_driv = ?')
-      .get(profileId) as { avg: number | null; n: number };
-    return { rating: r.avg === null ? 0 : Math.round(r.avg * 10) / 10, nbrReview: r.n };
-  };
-
-  /** What anyone may see of a profile (names and picture, never phone numbers or birthday). */
-  const publicProfile = (req: FastifyRequest, p: ProfileRow) => ({
-    _id: p.id,
-    user: p.user_id,
-    firstname: p.firstname,
-    lastname: p.lastname,
-    location: p.location,
-    aboutme: p.aboutme,
-    speaking: !!p.speaking,
-    smoking: !!p.smoking,
-    music: !!p.music,
-    user_image: p.user_image,
-    isgoogleimg: false,
-    url: pictureUrl(req, p.user_image),
-    ...ratingOf(p.id),
-  });
-
-  const fullProfile = (req: FastifyRequest, p: ProfileRow) => ({
-    ...publicProfile(req, p),
+  const fullProfile = async (req: FastifyRequest, p: ProfileRow) => ({
+    ...(await publicProfile(req, p)),
     birthday: p.birthday,
     mobile: p.mobile,
     mobile2: p.mobile2,
   });
 
-  const profileById = (id: string) => db.prepare('SELECT * FROM profiles WHERE id = ?').get(id) as ProfileRow | undefined;
-  const profileOfUser = (userId: string) =>
-    db.prepare('SELECT * FROM profiles WHERE user_id = ?').get(userId) as ProfileRow | undefined;
+  const profileById = (id: string, on: Kysely<Tables> = db) =>
+    on.selectFrom('profiles').selectAll().where('id', '=', id).executeTakeFirst();
+  const profileOfUser = (userId: string, on: Kysely<Tables> = db) =>
+    on.selectFrom('profiles').selectAll().where('user_id', '=', userId).executeTakeFirst();
 
-  /** Creates the caller's profile, or rewrites it when a first attempt already created it. */
-  const saveFirstProfile = (caller: UserRow, p: ProfileInput, image: string | null) => {
+  /**
+   * Creates the caller's profile, or rewrites it when a first attempt already
+   * created it: one upsert on the one-profile-per-user key, so that two first
+   * attempts at once leave one profile.
+   */
+  const saveFirstProfile = async (caller: UserRow, p: ProfileInput, image: string | null) => {
     const now = Date.now();
-    const existing = profileOfUser(caller.id);
-    const id = existing?.id ?? newId();
-    db.transaction(() => {
-      if (existing) {
-        db.prepare(
-          `UPDATE profiles SET firstname = ?, lastname = ?, birthday = ?, mobile = ?, mobile2 = ?, location = ?,
-             aboutme = ?, speaking = ?, smoking = ?, music = ?, user_image = COALESCE(?, user_image), updated_at = ?
-           WHERE id = ?`,
-        ).run(p.firstname, p.lastname, p.birthday, p.mobile, p.mobile2, p.location, p.aboutme,
-          +p.speaking, +p.smoking, +p.music, image, now, id);
-      } else {
-        db.prepare(
-          `INSERT INTO profiles (id, user_id, firstname, lastname, birthday, mobile, mobile2, location, aboutme,
-             speaking, smoking, music, user_image, created_at, updated_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        ).run(id, caller.id, p.firstname, p.lastname, p.birthday, p.mobile, p.mobile2, p.location, p.aboutme,
-          +p.speaking, +p.smoking, +p.music, image ?? 'no img', now, now);
-      }
-      db.prepare('UPDATE users SET is_profile = 1 WHERE id = ?').run(caller.id);
-    })();
-    return { old: existing && image ? existing.user_image : null, row: profileById(id)! };
+    const fields = {
+      firstname: p.firstname,
+      lastname: p.lastname,
+      birthday: p.birthday,
+      mobile: p.mobile,
+      mobile2: p.mobile2,
+      location: p.location,
+      aboutme: p.aboutme,
+      speaking: +p.speaking,
+      smoking: +p.smoking,
+      music: +p.music,
+    };
+    return db.transaction().execute(async (trx) => {
+      const existing = await profileOfUser(caller.id, trx);
+      const row = await trx
+        .insertInto('profiles')
+        .values({ id: newId(), user_id: caller.id, ...fields, user_image: image ?? 'no img', created_at: now, updated_at: now })
+        .onConflict((oc) =>
+          oc.column('user_id').doUpdateSet({ ...fields, ...(image ? { user_image: image } : {}), updated_at: now }),
+        )
+        .returningAll()
+        .executeTakeFirstOrThrow();
+      await trx.updateTable('users').set({ is_profile: 1 }).where('id', '=', caller.id).execute();
+      return { old: existing && image ? existing.user_image : null, row };
+    });
   };
 
-  const creationAnswer = (req: FastifyRequest, row: ProfileRow) => ({
-    Profile: { id: row.id, url: pictureUrl(req, row.user_image), user_image: row.user_image, rating: ratingOf(row.id).rating },
+  const creationAnswer = async (req: FastifyRequest, row: ProfileRow) => ({
+    Profile: {
+      id: row.id,
+      url: pictureUrl(req, row.user_image),
+      user_image: row.user_image,
+      rating: (await ratingOf(row.id)).rating,
+    },
   });
 
   // First profile without picture: plain JSON call, caller from X-Access-Token.
   app.post('/api/auth/profile_noImg', { schema: { body: newProfileSchema } }, async (req, reply) => {
-    const caller = headerCaller(svc, req);
+    const caller = await headerCaller(svc, req);
     const body = req.body as Record<string, unknown>;
     mustBeCaller(caller, body.id, 'id');
-    const { row } = saveFirstProfile(caller, cleanProfile(body, caller.type), null);
-    return sendJson(reply, creationAnswer(req, row));
+    const { row } = await saveFirstProfile(caller, cleanProfile(body, caller.type), null);
+    return sendJson(reply, await creationAnswer(req, row));
   });
 
   // First profile with picture: multipart, file field user_image plus the form fields.
   app.post('/api/auth/uploads', { config: { upload: true } }, async (req, reply) => {
-    const caller = headerCaller(svc, req);
+    const caller = await headerCaller(svc, req);
     const { file, fields } = await readJpegUpload(req, 'user_image');
     const raw = profileFromForm(fields);
     mustBeCaller(caller, raw.id, 'id');
     const input = cleanProfile(raw, caller.type);
     const name = await storePicture(svc, file);
-    const { row, old } = saveFirstProfile(caller, input, name);
+    const { row, old } = await saveFirstProfile(caller, input, name);
     await removePicture(svc, old);
-    return sendJson(reply, creationAnswer(req, row));
+    return sendJson(reply, await creationAnswer(req, row));
   });
 
   // New picture of the caller's own profile.
@@ -211,13 +189,13 @@ export function registerProfile(app: FastifyInstance, svc: Services) {
     '/api/auth/profile_userr/:id',
     { config: { upload: true }, schema: { params: record({ id: idText }) } },
     async (req, reply) => {
-      const caller = headerCaller(svc, req);
-      const profile = profileById(req.params.id);
+      const caller = await headerCaller(svc, req);
+      const profile = await profileById(req.params.id);
       if (!profile) throw new ApiError(404, 'no such profile');
       if (profile.user_id !== caller.id) throw new ApiError(403, 'the profile belongs to another user');
       const { file } = await readJpegUpload(req, 'user_image');
       const name = await storePicture(svc, file);
-      db.prepare('UPDATE profiles SET user_image = ?, updated_at = ? WHERE id = ?').run(name, Date.now(), profile.id);
+      await db.updateTable('profiles').set({ user_image: name, updated_at: Date.now() }).where('id', '=', profile.id).execute();
       await removePicture(svc, profile.user_image);
       return sendJson(reply, { message: 'success', url: pictureUrl(req, name) });
     },
@@ -228,10 +206,10 @@ export function registerProfile(app: FastifyInstance, svc: Services) {
     url: '/api/auth/profile_user',
     user: record({ id: idText }),
     access: 'guest',
-    handler: ({ caller, user, req }) => {
-      const p = profileOfUser(user.id);
+    handler: async ({ caller, user, req }) => {
+      const p = await profileOfUser(user.id);
       if (!p) return [];
-      return [caller ? fullProfile(req, p) : publicProfile(req, p)];
+      return [caller ? await fullProfile(req, p) : await publicProfile(req, p)];
     },
   });
 
@@ -241,24 +219,34 @@ export function registerProfile(app: FastifyInstance, svc: Services) {
     params: record({ id: idText }),
     user: profileChangeSchema,
     access: 'user',
-    handler: ({ caller, user, req }) => {
+    handler: async ({ caller, user, req }) => {
       const pathId = (req.params as { id: string }).id;
       if (user._id !== pathId) throw new ApiError(400, '_id must be the profile of the path');
-      const p = profileById(pathId);
+      const p = await profileById(pathId);
       if (!p) throw new ApiError(404, 'no such profile');
       if (p.user_id !== caller!.id) throw new ApiError(403, 'the profile belongs to another user');
       const c = cleanProfile(user, caller!.type);
       // The passenger's editor sends no driver members: keep what is stored then.
       const keep = caller!.type === 'Driver' && user.speaking === undefined;
-      db.prepare(
-        `UPDATE profiles SET firstname = ?, lastname = ?, birthday = ?, mobile = ?, mobile2 = ?, location = ?,
-           aboutme = ?, speaking = ?, smoking = ?, music = ?, updated_at = ? WHERE id = ?`,
-      ).run(c.firstname, c.lastname, c.birthday, c.mobile,
-        caller!.type === 'Driver' && user.mobile2 === undefined ? p.mobile2 : c.mobile2,
-        c.location, c.aboutme,
-        keep ? p.speaking : +c.speaking, keep ? p.smoking : +c.smoking, keep ? p.music : +c.music,
-        Date.now(), p.id);
-      return fullProfile(req, profileById(p.id)!);
+      const row = await db
+        .updateTable('profiles')
+        .set({
+          firstname: c.firstname,
+          lastname: c.lastname,
+          birthday: c.birthday,
+          mobile: c.mobile,
+          mobile2: caller!.type === 'Driver' && user.mobile2 === undefined ? p.mobile2 : c.mobile2,
+          location: c.location,
+          aboutme: c.aboutme,
+          speaking: keep ? p.speaking : +c.speaking,
+          smoking: keep ? p.smoking : +c.smoking,
+          music: keep ? p.music : +c.music,
+          updated_at: Date.now(),
+        })
+        .where('id', '=', p.id)
+        .returningAll()
+        .executeTakeFirstOrThrow();
+      return fullProfile(req, row);
     },
   });
 
@@ -266,8 +254,8 @@ export function registerProfile(app: FastifyInstance, svc: Services) {
     url: '/api/auth/Idprofile',
     user: record({ id: idText }),
     access: 'user',
-    handler: ({ user }) => {
-      const p = profileOfUser(user.id);
+    handler: async ({ user }) => {
+      const p = await profileOfUser(user.id);
       return p ? { _id: p.id } : null;
     },
   });
@@ -276,37 +264,31 @@ export function registerProfile(app: FastifyInstance, svc: Services) {
     url: '/api/auth/search_driver',
     user: record({ mobile: text(20) }),
     access: 'user',
-    handler: ({ user }) => {
+    handler: async ({ user }) => {
       const national = normalisePhone(user.mobile);
       if (!national) return { message: 'No Driver' };
-      const row = db
-        .prepare(
-          `SELECT u.id AS userid, p.id AS profileid FROM users u JOIN profiles p ON p.user_id = u.id
-           WHERE u.type = 'Driver' AND (u.local = ? OR p.mobile = ? OR p.mobile2 = ?) LIMIT 1`,
-        )
-        .get(national, national, national) as { userid: string; profileid: string } | undefined;
+      const row = await db
+        .selectFrom('users as u')
+        .innerJoin('profiles as p', 'p.user_id', 'u.id')
+        .select(['u.id as userid', 'p.id as profileid'])
+        .where('u.type', '=', 'Driver')
+        .where((eb) => eb.or([eb('u.local', '=', national), eb('p.mobile', '=', national), eb('p.mobile2', '=', national)]))
+        .limit(1)
+        .executeTakeFirst();
       return row ?? { message: 'No Driver' };
     },
   });
 
   // --- Favourite drivers of a passenger ---
 
-  interface FavoriteRow {
-    id: string;
-    user_pass: string;
-    user_driv: string;
-    profile_driv: string;
-    name_icon: string;
-    created_at: number;
-  }
-  const favoriteRecord = (req: FastifyRequest, f: FavoriteRow) => {
-    const p = profileById(f.profile_driv);
+  const favoriteRecord = async (req: FastifyRequest, f: FavoriteRow) => {
+    const p = await profileById(f.profile_driv);
     return {
       _id: f.id,
       name_icon: f.name_icon,
       user_pass: f.user_pass,
       user_driv: f.user_driv,
-      profile_driv: p ? publicProfile(req, p) : f.profile_driv,
+      profile_driv: p ? await publicProfile(req, p) : f.profile_driv,
       url: p ? pictureUrl(req, p.user_image) : '',
     };
   };
@@ -318,20 +300,31 @@ export function registerProfile(app: FastifyInstance, svc: Services) {
       url: '/api/auth/favorite',
       user: record({ name_icon: text(50), user_pass: idText, user_driv: idText, profile_driv: profileRef }),
       access: 'Passanger',
-      handler: ({ caller, user, req }) => {
+      handler: async ({ caller, user, req }) => {
         mustBeCaller(caller, user.user_pass, 'user_pass');
-        const driver = getUser(db, user.user_driv);
-        const profile = profileById(refId(user.profile_driv));
+        const driver = await getUser(db, user.user_driv);
+        const profile = await profileById(refId(user.profile_driv));
         if (!driver || driver.type !== 'Driver' || !profile || profile.user_id !== driver.id) {
           throw new ApiError(400, 'user_driv and profile_driv must name a driver and that driver\'s profile');
         }
-        db.prepare(
-          `INSERT INTO favorites (id, user_pass, user_driv, profile_driv, name_icon, created_at) VALUES (?, ?, ?, ?, ?, ?)
-           ON CONFLICT(user_pass, user_driv) DO NOTHING`,
-        ).run(newId(), caller.id, driver.id, profile.id, user.name_icon, Date.now());
-        const f = db
-          .prepare('SELECT * FROM favorites WHERE user_pass = ? AND user_driv = ?')
-          .get(caller.id, driver.id) as FavoriteRow;
+        await db
+          .insertInto('favorites')
+          .values({
+            id: newId(),
+            user_pass: caller.id,
+            user_driv: driver.id,
+            profile_driv: profile.id,
+            name_icon: user.name_icon,
+            created_at: Date.now(),
+          })
+          .onConflict((oc) => oc.columns(['user_pass', 'user_driv']).doNothing())
+          .execute();
+        const f = await db
+          .selectFrom('favorites')
+          .selectAll()
+          .where('user_pass', '=', caller.id)
+          .where('user_driv', '=', driver.id)
+          .executeTakeFirstOrThrow();
         return favoriteRecord(req, f);
       },
     },
@@ -341,11 +334,11 @@ export function registerProfile(app: FastifyInstance, svc: Services) {
     url: '/api/auth/deletefavorit',
     user: idText,
     access: 'Passanger',
-    handler: ({ caller, user }) => {
-      const f = db.prepare('SELECT * FROM favorites WHERE id = ?').get(user) as FavoriteRow | undefined;
+    handler: async ({ caller, user }) => {
+      const f = await db.selectFrom('favorites').selectAll().where('id', '=', user).executeTakeFirst();
       if (!f) throw new ApiError(404, 'no such favourite');
       if (f.user_pass !== caller!.id) throw new ApiError(403, 'the favourite belongs to another user');
-      db.prepare('DELETE FROM favorites WHERE id = ?').run(f.id);
+      await db.deleteFrom('favorites').where('id', '=', f.id).execute();
       return { message: 'success' };
     },
   });
@@ -354,12 +347,15 @@ export function registerProfile(app: FastifyInstance, svc: Services) {
     url: '/api/auth/getfavorit',
     user: record({ id: idText, id1: idText }),
     access: 'Passanger',
-    handler: ({ caller, user, req }) => {
+    handler: async ({ caller, user, req }) => {
       mustBeCaller(caller, user.id, 'id');
-      const rows = db
-        .prepare('SELECT * FROM favorites WHERE user_pass = ? AND user_driv = ?')
-        .all(caller.id, user.id1) as FavoriteRow[];
-      return rows.map((f) => favoriteRecord(req, f));
+      const rows = await db
+        .selectFrom('favorites')
+        .selectAll()
+        .where('user_pass', '=', caller.id)
+        .where('user_driv', '=', user.id1)
+        .execute();
+      return Promise.all(rows.map((f) => favoriteRecord(req, f)));
     },
   });
 
@@ -367,12 +363,16 @@ export function registerProfile(app: FastifyInstance, svc: Services) {
     url: '/api/auth/getuserfavorit',
     user: record({ id: idText }),
     access: 'Passanger',
-    handler: ({ caller, user, req }) => {
+    handler: async ({ caller, user, req }) => {
       mustBeCaller(caller, user.id, 'id');
-      const rows = db
-        .prepare('SELECT * FROM favorites WHERE user_pass = ? ORDER BY created_at DESC')
-        .all(caller.id) as FavoriteRow[];
-      return { favorite: rows.map((f) => favoriteRecord(req, f)) };
+      const rows = await db
+        .selectFrom('favorites')
+        .selectAll()
+        .where('user_pass', '=', caller.id)
+        .orderBy('created_at', 'desc')
+        .orderBy('id', 'desc')
+        .execute();
+      return { favorite: await Promise.all(rows.map((f) => favoriteRecord(req, f))) };
     },
   });
 
@@ -393,26 +393,42 @@ export function registerProfile(app: FastifyInstance, svc: Services) {
       ['id_reserv', 'prof_driv', 'prof_pass', 'rate_driver', 'rate_trip'],
     ),
     access: 'Passanger',
-    handler: ({ caller, user }) => {
-      const reserv = db
-        .prepare(
-          `SELECT r.id, r.user_pass, t.user_id AS driver, t.profile_id FROM reservations r JOIN trips t ON t.id = r.trip_id
-           WHERE r.id = ?`,
-        )
-        .get(user.id_reserv) as { id: string; user_pass: string; driver: string; profile_id: string | null } | undefined;
+    handler: async ({ caller, user }) => {
+      const reserv = await db
+        .selectFrom('reservations as r')
+        .innerJoin('trips as t', 't.id', 'r.trip_id')
+        .select(['r.id', 'r.user_pass', 't.user_id as driver', 't.profile_id'])
+        .where('r.id', '=', user.id_reserv)
+        .executeTakeFirst();
       if (!reserv) throw new ApiError(404, 'no such reservation');
       if (reserv.user_pass !== caller!.id) throw new ApiError(403, 'the reservation belongs to another user');
-      const driverProfile = reserv.profile_id ?? profileOfUser(reserv.driver)?.id;
-      if (refId(user.prof_driv) !== driverProfile) throw new ApiError(400, 'prof_driv must be the profile of the trip\'s driver');
-      const own = profileOfUser(caller!.id);
+      const driverProfile = reserv.profile_id ?? (await profileOfUser(reserv.driver))?.id;
+      if (!driverProfile || refId(user.prof_driv) !== driverProfile) {
+        throw new ApiError(400, 'prof_driv must be the profile of the trip\'s driver');
+      }
+      const own = await profileOfUser(caller!.id);
       if (!own || refId(user.prof_pass) !== own.id) throw new ApiError(403, 'prof_pass must be the signed-in user\'s profile');
-      db.prepare(
-        `INSERT INTO ratings (id, id_reserv, prof_driv, prof_pass, rate_driver, rate_trip, review, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?)
-         ON CONFLICT(id_reserv) DO UPDATE SET rate_driver = excluded.rate_driver, rate_trip = excluded.rate_trip,
-           review = excluded.review, created_at = excluded.created_at`,
-      ).run(newId(), reserv.id, driverProfile, own.id, user.rate_driver, user.rate_trip,
-        user.review ?? '', Date.now());
+      await db
+        .insertInto('ratings')
+        .values({
+          id: newId(),
+          id_reserv: reserv.id,
+          prof_driv: driverProfile,
+          prof_pass: own.id,
+          rate_driver: user.rate_driver,
+          rate_trip: user.rate_trip,
+          review: user.review ?? '',
+          created_at: Date.now(),
+        })
+        .onConflict((oc) =>
+          oc.column('id_reserv').doUpdateSet((eb) => ({
+            rate_driver: eb.ref('excluded.rate_driver'),
+            rate_trip: eb.ref('excluded.rate_trip'),
+            review: eb.ref('excluded.review'),
+            created_at: eb.ref('excluded.created_at'),
+          })),
+        )
+        .execute();
       return { message: 'success' };
     },
   });
@@ -421,28 +437,29 @@ export function registerProfile(app: FastifyInstance, svc: Services) {
     url: '/api/auth/user_review',
     user: record({ prof_driv: idText }),
     access: 'guest',
-    handler: ({ user, req }) => {
-      const rows = db
-        .prepare('SELECT * FROM ratings WHERE prof_driv = ? ORDER BY created_at DESC')
-        .all(user.prof_driv) as {
-        id: string; id_reserv: string; prof_driv: string; prof_pass: string;
-        rate_driver: number; rate_trip: number; review: string; created_at: number;
-      }[];
+    handler: async ({ user, req }) => {
+      const rows = await db
+        .selectFrom('ratings')
+        .selectAll()
+        .where('prof_driv', '=', user.prof_driv)
+        .orderBy('created_at', 'desc')
+        .orderBy('id', 'desc')
+        .execute();
       return {
-        rating: rows.map((r) => {
-          const pass = profileById(r.prof_pass);
+        rating: await Promise.all(rows.map(async (r) => {
+          const pass = await profileById(r.prof_pass);
           return {
             _id: r.id,
             id_reserv: r.id_reserv,
             prof_driv: r.prof_driv,
-            prof_pass: pass ? publicProfile(req, pass) : r.prof_pass,
+            prof_pass: pass ? await publicProfile(req, pass) : r.prof_pass,
             url: pass ? pictureUrl(req, pass.user_image) : '',
             rating_driver: r.rate_driver,
             rating_trip: r.rate_trip,
             comment: r.review,
             dateCreated: r.created_at,
           };
-        }),
+        })),
       };
     },
   });
@@ -459,11 +476,17 @@ export function registerProfile(app: FastifyInstance, svc: Services) {
     url: '/api/auth/getchat',
     user: record({ Passanger: idText, Driver: idText }),
     access: 'user',
-    handler: ({ caller, user }) => {
+    handler: async ({ caller, user }) => {
       ownParty(caller!, user.Driver, user.Passanger);
-      return (db
-        .prepare('SELECT * FROM chat_messages WHERE driver = ? AND passanger = ? ORDER BY created_at, rowid')
-        .all(user.Driver, user.Passanger) as ChatRow[]).map(chatRecord);
+      const rows = await db
+        .selectFrom('chat_messages')
+        .selectAll()
+        .where('driver', '=', user.Driver)
+        .where('passanger', '=', user.Passanger)
+        .orderBy('created_at')
+        .orderBy('id')
+        .execute();
+      return rows.map(chatRecord);
     },
   });
 
@@ -471,15 +494,24 @@ export function registerProfile(app: FastifyInstance, svc: Services) {
     url: '/api/auth/addchat',
     user: record({ message: text(2000, 1), passanger: idText, driver: idText, author: text(20) }, ['message', 'passanger', 'driver']),
     access: 'user',
-    handler: ({ caller, user }) => {
+    handler: async ({ caller, user }) => {
       ownParty(caller!, user.driver, user.passanger);
-      const other = getUser(db, caller!.type === 'Driver' ? user.passanger : user.driver);
+      const other = await getUser(db, caller!.type === 'Driver' ? user.passanger : user.driver);
       if (!other || other.type === caller!.type) throw new ApiError(400, 'the conversation needs a driver and a passenger');
-      const id = newId();
       // The author is the caller's role, whatever the record says.
-      db.prepare('INSERT INTO chat_messages (id, driver, passanger, author, message, created_at) VALUES (?, ?, ?, ?, ?, ?)')
-        .run(id, user.driver, user.passanger, caller!.type, user.message, Date.now());
-      return chatRecord(db.prepare('SELECT * FROM chat_messages WHERE id = ?').get(id) as ChatRow);
+      const row = await db
+        .insertInto('chat_messages')
+        .values({
+          id: newId(),
+          driver: user.driver,
+          passanger: user.passanger,
+          author: caller!.type,
+          message: user.message,
+          created_at: Date.now(),
+        })
+        .returningAll()
+        .executeTakeFirstOrThrow();
+      return chatRecord(row);
     },
   });
 
@@ -489,24 +521,18 @@ export function registerProfile(app: FastifyInstance, svc: Services) {
     url: '/api/auth/addreport',
     user: record({ report: text(2000), user_id: idText }),
     access: 'user',
-    handler: ({ caller, user }) => {
+    handler: async ({ caller, user }) => {
       mustBeCaller(caller, user.user_id, 'user_id');
-      db.prepare('INSERT INTO reports (id, user_id, report, created_at) VALUES (?, ?, ?, ?)').run(
-        newId(), caller.id, user.report, Date.now());
+      await db
+        .insertInto('reports')
+        .values({ id: newId(), user_id: caller.id, report: user.report, created_at: Date.now() })
+        .execute();
       return { message: 'success' };
     },
   });
 
 }
 
-export interface ChatRow {
-  id: string;
-  driver: string;
-  passanger: string;
-  author: string;
-  message: string;
-  created_at: number;
-}
 export const chatRecord = (m: ChatRow) => ({
   _id: m.id,
   message: m.message,

@@ -1,11 +1,25 @@
 import { createHash, createHmac, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
+import type { Kysely } from 'kysely';
+import { affected } from './db/engine.ts';
 import type { Db } from './db/index.ts';
+import type { Database as Tables, UserRow } from './db/schema.ts';
 
 /** Seconds since the epoch. */
 export const nowSeconds = () => Math.floor(Date.now() / 1000);
 
-/** Identifiers look like 24 lower-case hex digits. */
-export const newId = () => randomBytes(12).toString('hex');
+const ID_PROCESS = randomBytes(5).toString('hex');
+let idCounter = randomBytes(3).readUIntBE(0, 3);
+/**
+ * Identifiers look like 24 lower-case hex digits: the second of creation, a random
+ * part fixed per process and a counter, so that rows written in the same
+ * millisecond still sort in the order they were made (`order by created_at, id`)
+ * on every engine, and two processes never make the same one.
+ */
+export const newId = () => {
+  idCounter = (idCounter + 1) % 0x1000000;
+  const seconds = Math.floor(Date.now() / 1000).toString(16).padStart(8, '0');
+  return `${seconds}${ID_PROCESS}${idCounter.toString(16).padStart(6, '0')}`;
+};
 
 const b64url = (data: Buffer | string) => Buffer.from(data).toString('base64url');
 
@@ -72,7 +86,7 @@ export interface TokenPair {
 }
 
 export type AccessCheck =
-  | { state: 'valid'; userId: string }
+  | { state: 'valid'; userId: string; user: UserRow }
   | { state: 'expired'; userId: string }
   | { state: 'invalid' };
 
@@ -93,70 +107,92 @@ export class TokenService {
     return signJwt(this.key, { typ: 'access', sub: userId, ver: version, iat, exp: iat + this.accessTtl });
   }
 
-  private userVersion(userId: string): number | null {
-    const row = this.db.prepare('SELECT token_version FROM users WHERE id = ?').get(userId) as
-      | { token_version: number }
-      | undefined;
+  private async userVersion(userId: string): Promise<number | null> {
+    const row = await this.db.selectFrom('users').select('token_version').where('id', '=', userId).executeTakeFirst();
     return row ? row.token_version : null;
   }
 
   /** A new session for a user who just signed in or registered. */
-  issue(userId: string): TokenPair {
+  async issue(userId: string): Promise<TokenPair> {
     const now = nowSeconds();
-    const version = this.userVersion(userId) ?? 0;
+    const version = (await this.userVersion(userId)) ?? 0;
     const refreshToken = randomBytes(32).toString('base64url');
-    this.db
-      .prepare('INSERT INTO refresh_tokens (token_hash, user_id, expires_at, created_at) VALUES (?, ?, ?, ?)')
-      .run(sha256(refreshToken), userId, now + this.refreshTtl, now);
+    await this.db
+      .insertInto('refresh_tokens')
+      .values({ token_hash: sha256(refreshToken), user_id: userId, expires_at: now + this.refreshTtl, created_at: now })
+      .execute();
     return { token: this.accessToken(userId, version, now), refreshToken };
   }
 
-  checkAccess(token: unknown): AccessCheck {
+  async checkAccess(token: unknown): Promise<AccessCheck> {
     const payload = readJwt(this.key, token);
     if (!payload || payload.typ !== 'access' || typeof payload.sub !== 'string' || typeof payload.exp !== 'number') {
       return { state: 'invalid' };
     }
-    const version = this.userVersion(payload.sub);
-    if (version === null || payload.ver !== version) return { state: 'invalid' };
+    // One read gives both the version check and the caller's record.
+    const user = await this.db.selectFrom('users').selectAll().where('id', '=', payload.sub).executeTakeFirst();
+    if (!user || payload.ver !== user.token_version) return { state: 'invalid' };
     if (payload.exp <= nowSeconds()) return { state: 'expired', userId: payload.sub };
-    return { state: 'valid', userId: payload.sub };
+    return { state: 'valid', userId: payload.sub, user };
   }
 
   /**
    * Exchanges a refresh token for a new pair. The new pair is derived from the old
    * token and the moment of the exchange, so that the calls a screen sends at once
    * with the same expired pair all receive the same new pair during a short grace
-   * period, without the new refresh token ever being stored in the clear.
+   * period, without the new refresh token ever being stored in the clear. The
+   * rotation itself is one conditional update: of several renewals racing, on one
+   * process or several, exactly one marks the token rotated and stores the
+   * successor; the others read the moment it recorded and derive the same pair.
    */
-  renew(userId: string, refreshToken: unknown): TokenPair | null {
+  async renew(userId: string, refreshToken: unknown): Promise<TokenPair | null> {
     if (typeof refreshToken !== 'string' || refreshToken.length === 0 || refreshToken.length > 200) return null;
     const now = nowSeconds();
     const hash = sha256(refreshToken);
-    const version = this.userVersion(userId);
+    const version = await this.userVersion(userId);
     if (version === null) return null;
-    const run = this.db.transaction((): TokenPair | null => {
-      const row = this.db
-        .prepare('SELECT user_id, expires_at, rotated_at, revoked FROM refresh_tokens WHERE token_hash = ?')
-        .get(hash) as { user_id: string; expires_at: number; rotated_at: number | null; revoked: number } | undefined;
-      if (!row || row.revoked || row.user_id !== userId || row.expires_at <= now) return null;
-      if (row.rotated_at !== null && now - row.rotated_at > RENEWAL_GRACE_SECONDS) return null;
-      const rotatedAt = row.rotated_at ?? now;
-      const next = createHmac('sha256', this.key).update(`rotate\u0000${refreshToken}`).digest('base64url');
-      if (row.rotated_at === null) {
-        this.db.prepare('UPDATE refresh_tokens SET rotated_at = ? WHERE token_hash = ?').run(now, hash);
-        this.db
-          .prepare('INSERT OR IGNORE INTO refresh_tokens (token_hash, user_id, expires_at, created_at) VALUES (?, ?, ?, ?)')
-          .run(sha256(next), userId, now + this.refreshTtl, now);
+    const next = createHmac('sha256', this.key).update(`rotate\u0000${refreshToken}`).digest('base64url');
+    const rotatedAt = await this.db.transaction().execute(async (trx): Promise<number | null> => {
+      const won = affected(
+        await trx
+          .updateTable('refresh_tokens')
+          .set({ rotated_at: now })
+          .where('token_hash', '=', hash)
+          .where('user_id', '=', userId)
+          .where('revoked', '=', 0)
+          .where('expires_at', '>', now)
+          .where('rotated_at', 'is', null)
+          .executeTakeFirst(),
+      );
+      if (won) {
+        await trx
+          .insertInto('refresh_tokens')
+          .values({ token_hash: sha256(next), user_id: userId, expires_at: now + this.refreshTtl, created_at: now })
+          .onConflict((oc) => oc.doNothing())
+          .execute();
+        return now;
       }
-      return { token: this.accessToken(userId, version, rotatedAt), refreshToken: next };
+      // Already exchanged (or unknown, revoked, expired, someone else's).
+      const row = await trx
+        .selectFrom('refresh_tokens')
+        .select(['user_id', 'expires_at', 'rotated_at', 'revoked'])
+        .where('token_hash', '=', hash)
+        .executeTakeFirst();
+      if (!row || row.revoked || row.user_id !== userId || row.expires_at <= now || row.rotated_at === null) return null;
+      return now - row.rotated_at > RENEWAL_GRACE_SECONDS ? null : row.rotated_at;
     });
-    return run.immediate();
+    if (rotatedAt === null) return null;
+    return { token: this.accessToken(userId, version, rotatedAt), refreshToken: next };
   }
 
   /** Ends every session of a user: refresh tokens revoked, access tokens voided. */
-  revokeAll(userId: string): void {
-    this.db.prepare('UPDATE refresh_tokens SET revoked = 1 WHERE user_id = ?').run(userId);
-    this.db.prepare('UPDATE users SET token_version = token_version + 1 WHERE id = ?').run(userId);
+  async revokeAll(userId: string, db: Kysely<Tables> = this.db): Promise<void> {
+    await db.updateTable('refresh_tokens').set({ revoked: 1 }).where('user_id', '=', userId).execute();
+    await db
+      .updateTable('users')
+      .set((eb) => ({ token_version: eb('token_version', '+', 1) }))
+      .where('id', '=', userId)
+      .execute();
   }
 
   // --- Verification proofs ---
@@ -168,17 +204,24 @@ export class TokenService {
   }
 
   /** The jti of a valid, unspent proof for `number` (international form), or null. */
-  checkProof(proof: unknown, number: string): string | null {
+  async checkProof(proof: unknown, number: string): Promise<string | null> {
     const payload = readJwt(this.key, proof);
     if (!payload || payload.typ !== 'proof' || payload.num !== number || typeof payload.jti !== 'string') return null;
     if (typeof payload.exp !== 'number' || payload.exp <= nowSeconds()) return null;
-    const spent = this.db.prepare('SELECT 1 FROM spent_proofs WHERE jti = ?').get(payload.jti);
+    const spent = await this.db.selectFrom('spent_proofs').select('jti').where('jti', '=', payload.jti).executeTakeFirst();
     return spent ? null : payload.jti;
   }
 
-  /** Marks a proof as used; false when it had been used already. */
-  spendProof(jti: string): boolean {
-    const r = this.db.prepare('INSERT OR IGNORE INTO spent_proofs (jti, spent_at) VALUES (?, ?)').run(jti, Date.now());
-    return r.changes === 1;
+  /**
+   * Marks a proof as used; false when it had been used already. One insert that
+   * the primary key lets through once, whatever the number of racing callers.
+   */
+  async spendProof(jti: string, db: Kysely<Tables> = this.db): Promise<boolean> {
+    const r = await db
+      .insertInto('spent_proofs')
+      .values({ jti, spent_at: Date.now() })
+      .onConflict((oc) => oc.doNothing())
+      .executeTakeFirst();
+    return affected(r) === 1;
   }
 }

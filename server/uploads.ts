@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { unlink, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { FastifyRequest } from 'fastify';
-import { ApiError, getUser, type Services, type UserRow } from './context.ts';
+import { ApiError, type Services, type UserRow } from './context.ts';
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
 export const UPLOAD_NAME = /^[a-f0-9]{32}\.jpg$/;
@@ -11,12 +11,11 @@ export const UPLOAD_NAME = /^[a-f0-9]{32}\.jpg$/;
  * The caller of a request without envelope (uploads, first profile): the user of the
  * access token in the `X-Access-Token` header.
  */
-export function headerCaller(svc: Services, req: FastifyRequest): UserRow {
+export async function headerCaller(svc: Services, req: FastifyRequest): Promise<UserRow> {
   const header = req.headers['x-access-token'];
-  const check = svc.tokens.checkAccess(Array.isArray(header) ? header[0] : header);
-  const user = check.state === 'valid' ? getUser(svc.db, check.userId) : undefined;
-  if (!user) throw new ApiError(401, 'Unauthorized');
-  return user;
+  const check = await svc.tokens.checkAccess(Array.isArray(header) ? header[0] : header);
+  if (check.state !== 'valid') throw new ApiError(401, 'Unauthorized');
+  return check.user;
 }
 
 export const isJpeg = (data: Buffer) => data.length > 3 && data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff;

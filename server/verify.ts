@@ -1,6 +1,7 @@
 import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { ApiError, type Services } from './context.ts';
+import { affected, lockKey } from './db/engine.ts';
 import { record, sendJson, text } from './http.ts';
 import { internationalPhone, normalisePhone } from './phone.ts';
 
@@ -33,25 +34,45 @@ export function registerVerify(app: FastifyInstance, svc: Services) {
       const number = parseNumber((req.body as { number: string }).number);
       const now = Date.now();
       const address = req.ip;
-      const count = (sql: string, value: string) =>
-        (db.prepare(sql).get(value, now - HOUR_MS) as { n: number }).n;
-      if (count('SELECT COUNT(*) AS n FROM verify_sends WHERE number = ? AND sent_at > ?', number) >= SENDS_PER_NUMBER_PER_HOUR) {
-        return sendJson(reply, { message: 'too many codes sent to this number, try again later' }, 429);
-      }
-      if (count('SELECT COUNT(*) AS n FROM verify_sends WHERE address = ? AND sent_at > ?', address) >= svc.config.verifyAddressLimit) {
-        return sendJson(reply, { message: 'too many codes requested, try again later' }, 429);
-      }
       const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-      db.transaction(() => {
-        db.prepare('DELETE FROM verify_sends WHERE sent_at <= ?').run(now - HOUR_MS);
-        db.prepare('INSERT INTO verify_sends (number, address, sent_at) VALUES (?, ?, ?)').run(number, address, now);
+      // Counting the sends and recording this one happen under locks on the number
+      // and the address, so that racing requests (on any process) cannot all pass
+      // the count before any of them is recorded.
+      const refusal = await db.transaction().execute(async (trx) => {
+        await lockKey(trx, `verify number ${number}`);
+        await lockKey(trx, `verify address ${address}`);
+        const sends = (column: 'number' | 'address', value: string) =>
+          trx
+            .selectFrom('verify_sends')
+            .select((eb) => eb.fn.countAll<number>().as('n'))
+            .where(column, '=', value)
+            .where('sent_at', '>', now - HOUR_MS)
+            .executeTakeFirstOrThrow()
+            .then((r) => Number(r.n));
+        if ((await sends('number', number)) >= SENDS_PER_NUMBER_PER_HOUR) {
+          return 'too many codes sent to this number, try again later';
+        }
+        if ((await sends('address', address)) >= svc.config.verifyAddressLimit) {
+          return 'too many codes requested, try again later';
+        }
+        await trx.deleteFrom('verify_sends').where('sent_at', '<=', now - HOUR_MS).execute();
+        await trx.insertInto('verify_sends').values({ number, address, sent_at: now }).execute();
         // A new code replaces the previous one of the number.
-        db.prepare(
-          `INSERT INTO verify_codes (number, code_hash, expires_at, attempts, created_at) VALUES (?, ?, ?, 0, ?)
-           ON CONFLICT(number) DO UPDATE SET code_hash = excluded.code_hash, expires_at = excluded.expires_at,
-             attempts = 0, created_at = excluded.created_at`,
-        ).run(number, codeHash(number, code).toString('hex'), now + CODE_TTL_MS, now);
-      })();
+        await trx
+          .insertInto('verify_codes')
+          .values({ number, code_hash: codeHash(number, code).toString('hex'), expires_at: now + CODE_TTL_MS, attempts: 0, created_at: now })
+          .onConflict((oc) =>
+            oc.column('number').doUpdateSet((eb) => ({
+              code_hash: eb.ref('excluded.code_hash'),
+              expires_at: eb.ref('excluded.expires_at'),
+              attempts: 0,
+              created_at: eb.ref('excluded.created_at'),
+            })),
+          )
+          .execute();
+        return null;
+      });
+      if (refusal) return sendJson(reply, { message: refusal }, 429);
       if (svc.config.testHooks) svc.lastCodes.set(number, code);
       await svc.sms.sendCode(number, code);
       return sendJson(reply, { sent: true });
@@ -65,20 +86,28 @@ export function registerVerify(app: FastifyInstance, svc: Services) {
       const body = req.body as { number: string; code: string };
       const number = parseNumber(body.number);
       const now = Date.now();
-      const row = db.prepare('SELECT code_hash, expires_at, attempts FROM verify_codes WHERE number = ?').get(number) as
-        | { code_hash: string; expires_at: number; attempts: number }
-        | undefined;
-      if (!row || row.expires_at <= now || row.attempts >= WRONG_CHECKS_PER_CODE) {
-        return sendJson(reply, { verified: false });
-      }
+      // Every check first takes one of the code's five tries, in one conditional
+      // update: racing guesses cannot get more tries than that between them.
+      const tried = affected(
+        await db
+          .updateTable('verify_codes')
+          .set((eb) => ({ attempts: eb('attempts', '+', 1) }))
+          .where('number', '=', number)
+          .where('attempts', '<', WRONG_CHECKS_PER_CODE)
+          .where('expires_at', '>', now)
+          .executeTakeFirst(),
+      );
+      if (!tried) return sendJson(reply, { verified: false });
+      const row = await db.selectFrom('verify_codes').select('code_hash').where('number', '=', number).executeTakeFirst();
+      if (!row) return sendJson(reply, { verified: false });
       const given = codeHash(number, body.code.trim());
       const expected = Buffer.from(row.code_hash, 'hex');
-      if (!timingSafeEqual(given, expected)) {
-        // After the fifth wrong check the code is void.
-        db.prepare('UPDATE verify_codes SET attempts = attempts + 1 WHERE number = ?').run(number);
-        return sendJson(reply, { verified: false });
-      }
-      db.prepare('DELETE FROM verify_codes WHERE number = ?').run(number);
+      if (given.length !== expected.length || !timingSafeEqual(given, expected)) return sendJson(reply, { verified: false });
+      // The right code gives one proof: only the check that removes it gets one.
+      const taken = affected(
+        await db.deleteFrom('verify_codes').where('number', '=', number).where('code_hash', '=', row.code_hash).executeTakeFirst(),
+      );
+      if (!taken) return sendJson(reply, { verified: false });
       svc.lastCodes.delete(number);
       return sendJson(reply, { verified: number, proof: tokens.issueProof(number) });
     },
@@ -98,8 +127,8 @@ export function registerVerify(app: FastifyInstance, svc: Services) {
  * The jti of a valid unspent proof for a national number, or an ApiError(403).
  * Spending is the caller's step, once the action succeeded.
  */
-export function requireProof(svc: Services, proof: unknown, national: string): string {
-  const jti = svc.tokens.checkProof(proof, internationalPhone(national));
+export async function requireProof(svc: Services, proof: unknown, national: string): Promise<string> {
+  const jti = await svc.tokens.checkProof(proof, internationalPhone(national));
   if (!jti) throw new ApiError(403, 'the phone number is not verified (missing, expired, used or wrong proof)');
   return jti;
 }

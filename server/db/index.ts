@@ -1,45 +1,133 @@
 import Database from 'better-sqlite3';
-import { readdirSync, readFileSync } from 'node:fs';
+import { Kysely, PostgresDialect, sql, SqliteDialect } from 'kysely';
+import { readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import pg from 'pg';
+import { engineOf, lockKey } from './engine.ts';
+import type { Database as Tables } from './schema.ts';
 
-export type Db = Database.Database;
+export type Db = Kysely<Tables>;
+export { engineOf, type Engine } from './engine.ts';
 
 const MIGRATIONS_DIR = join(dirname(fileURLToPath(import.meta.url)), 'migrations');
 
+export interface DatabaseTarget {
+  /** `postgres://...`: PostgreSQL; otherwise the SQLite file below. */
+  url?: string | null;
+  /** The SQLite file (WAL mode). */
+  file: string;
+  /** Connections per process on PostgreSQL. */
+  poolSize?: number;
+}
+
+// Whole numbers come back as numbers on both engines: PostgreSQL's bigint (counts,
+// millisecond times) and numeric (averages) would otherwise arrive as text.
+const pgTypes = {
+  getTypeParser(oid: number, format?: 'text' | 'binary') {
+    if (oid === 20) return (v: string) => Number(v);
+    if (oid === 1700) return (v: string) => parseFloat(v);
+    return pg.types.getTypeParser(oid, format);
+  },
+};
+
 /**
- * Opens the database file in WAL mode and applies, in the order of their numbers,
- * every migration that is not yet recorded in `schema_migrations`.
+ * better-sqlite3 compiles a statement on every `prepare`; the server sends the same
+ * few hundred statement texts again and again, so compiled ones are kept and
+ * reused (one connection runs one statement at a time, so reuse is safe).
  */
-export function openDatabase(file: string): Db {
-  const db = new Database(file);
-  db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
-  migrate(db);
+function withStatementCache(file: Database.Database) {
+  const cache = new Map<string, Database.Statement>();
+  return {
+    close: () => file.close(),
+    prepare(text: string) {
+      let stmt = cache.get(text);
+      if (!stmt) {
+        if (cache.size >= 500) cache.delete(cache.keys().next().value!);
+        stmt = file.prepare(text);
+        cache.set(text, stmt);
+      }
+      return stmt;
+    },
+  };
+}
+
+/** Opens the database and applies every migration it does not have yet. */
+export async function openDatabase(target: DatabaseTarget): Promise<Db> {
+  let db: Db;
+  if (target.url) {
+    const pool = new pg.Pool({ connectionString: target.url, max: target.poolSize ?? 10, types: pgTypes as never });
+    db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
+  } else {
+    const file = new Database(target.file);
+    file.pragma('journal_mode = WAL');
+    file.pragma('foreign_keys = ON');
+    file.pragma('busy_timeout = 5000');
+    db = new Kysely<Tables>({ dialect: new SqliteDialect({ database: withStatementCache(file) }) });
+  }
+  try {
+    await migrate(db);
+  } catch (err) {
+    await db.destroy();
+    throw err;
+  }
   return db;
 }
 
-export function migrate(db: Db, dir = MIGRATIONS_DIR): string[] {
-  db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
-    name TEXT PRIMARY KEY,
-    applied_at INTEGER NOT NULL
-  )`);
-  const done = new Set(
-    (db.prepare('SELECT name FROM schema_migrations').all() as { name: string }[]).map((r) => r.name),
-  );
+/** "001_accounts.ts" and the earlier "001_accounts.sql" are the same step. */
+const stepOf = (name: string) => name.replace(/\.(sql|ts)$/, '');
+
+/**
+ * Applies, in the order of their numbers, the migrations of `dir` not yet recorded
+ * in `schema_migrations`: `NNN_name.ts` files exporting `up(db)`. All of them run in
+ * one transaction; on PostgreSQL an advisory lock keeps two processes starting at
+ * once from both applying them. Gives the names applied.
+ */
+export async function migrate(db: Kysely<any>, dir = MIGRATIONS_DIR): Promise<string[]> {
   const files = readdirSync(dir)
-    .filter((f) => /^\d{3}_[\w-]+\.sql$/.test(f))
+    .filter((f) => /^\d{3}_[\w-]+\.ts$/.test(f))
     .sort();
-  const applied: string[] = [];
-  for (const file of files) {
-    if (done.has(file)) continue;
-    const sql = readFileSync(join(dir, file), 'utf8');
-    db.transaction(() => {
-      db.exec(sql);
-      db.prepare('INSERT INTO schema_migrations (name, applied_at) VALUES (?, ?)').run(file, Date.now());
-    })();
-    applied.push(file);
-  }
-  return applied;
+  const steps = await Promise.all(
+    files.map(async (file) => {
+      const mod = (await import(pathToFileURL(join(dir, file)).href)) as { up?: (db: Kysely<any>) => Promise<void> };
+      if (typeof mod.up !== 'function') throw new Error(`migration ${file} exports no up(db)`);
+      return { file, up: mod.up };
+    }),
+  );
+  return db.transaction().execute(async (trx) => {
+    await lockKey(trx, 'korvel schema migrations');
+    await trx.schema
+      .createTable('schema_migrations')
+      .ifNotExists()
+      .addColumn('name', 'text', (c) => c.primaryKey())
+      .addColumn('applied_at', 'bigint', (c) => c.notNull())
+      .execute();
+    const rows = await trx.selectFrom('schema_migrations').select('name').execute();
+    const done = new Set(rows.map((r: { name: string }) => stepOf(r.name)));
+    const applied: string[] = [];
+    for (const step of steps) {
+      if (done.has(stepOf(step.file))) continue;
+      await step.up(trx);
+      await trx.insertInto('schema_migrations').values({ name: step.file, applied_at: Date.now() }).execute();
+      applied.push(step.file);
+    }
+    return applied;
+  });
+}
+
+/**
+ * A shared setting, made by `make` on first use. Of processes starting at once, the
+ * first insert wins and all read the same value.
+ */
+export async function sharedSetting(db: Db, name: string, make: () => string): Promise<string> {
+  await db.insertInto('settings').values({ name, value: make() }).onConflict((oc) => oc.column('name').doNothing()).execute();
+  const row = await db.selectFrom('settings').select('value').where('name', '=', name).executeTakeFirstOrThrow();
+  return row.value;
+}
+
+/** SQLite only: the database file's journal mode (the tests check WAL). */
+export async function journalMode(db: Kysely<any>): Promise<string | null> {
+  if (engineOf(db) !== 'sqlite') return null;
+  const r = await sql<{ journal_mode: string }>`pragma journal_mode`.execute(db);
+  return r.rows[0]?.journal_mode ?? null;
 }

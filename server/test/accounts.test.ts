@@ -62,7 +62,7 @@ describe('registration', () => {
     }
     const missing = await t.call('api/auth/register', { email: fresh, password: 'pw', typeUser: 'Driver' });
     assert.equal(missing.status, 400);
-    assert.equal((t.db.prepare('SELECT COUNT(*) AS n FROM users WHERE local = ?').get(fresh) as { n: number }).n, 0);
+    assert.equal(await t.count('users', 'local', fresh), 0);
     // The good proof is still usable after all those refusals.
     const ok = await t.call('api/auth/register', { email: fresh, password: 'pw', typeUser: 'Driver', proof: good });
     assert.equal(ok.status, 200);
@@ -173,7 +173,7 @@ describe('devices, notifications and language', () => {
     await t.env(a, 'enable_notifi', { device_token: 'tok-B', deviceid: dev._id });
     assert.deepEqual((await t.env(a, 'get_device', { id: a.id })).body, { _id: dev._id, device_token: 'tok-B', isNotify: true });
     assert.equal((await t.env(a, 'app_lang', { user_id: a.id, lang: 'ar' })).status, 200);
-    assert.equal((t.db.prepare('SELECT lang FROM users WHERE id = ?').get(a.id) as { lang: string }).lang, 'ar');
+    assert.equal((await t.db.selectFrom('users').select('lang').where('id', '=', a.id).executeTakeFirstOrThrow()).lang, 'ar');
   });
 
   it('moves a phone token to the user who registers it last', async () => {
@@ -183,7 +183,7 @@ describe('devices, notifications and language', () => {
     await t.env(b, 'new_device', { device_token: 'shared-phone', user_id: b.id, lang: 'en' });
     assert.equal((await t.env(a, 'get_device', { id: a.id })).text, 'null');
     assert.equal((await t.env(b, 'get_device', { id: b.id })).body.device_token, 'shared-phone');
-    assert.equal((t.db.prepare("SELECT COUNT(*) AS n FROM devices WHERE device_token = 'shared-phone'").get() as { n: number }).n, 1);
+    assert.equal(await t.count('devices', 'device_token', 'shared-phone'), 1);
   });
 
   it('check_usertrip answers the two publishing flags of a driver', async () => {

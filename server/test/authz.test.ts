@@ -21,7 +21,7 @@ before(async () => {
   [D, P, P2, D2] = await Promise.all([t.member('Driver'), t.member('Passanger'), t.member('Passanger'), t.member('Driver')]);
   deviceId = (await t.env(P, 'new_device', { device_token: 'phone-P', user_id: P.id, lang: 'en' })).body._id;
   favoriteId = (await t.env(P, 'favorite', { name_icon: 'md-heart', user_pass: P.id, user_driv: D.id, profile_driv: D.profileId })).body._id;
-  reservId = seedReservation(t, D, P).reservId;
+  reservId = (await seedReservation(t, D, P)).reservId;
 });
 after(() => t.close());
 
@@ -80,20 +80,18 @@ const rows: Row[] = [
 ];
 
 const snapshot = () =>
-  ['users', 'profiles', 'devices', 'favorites', 'ratings', 'chat_messages', 'reports']
-    .map((table) => JSON.stringify(t.db.prepare(`SELECT * FROM ${table} ORDER BY rowid`).all()))
-    .join('\n');
+  t.snapshot(['users', 'profiles', 'devices', 'favorites', 'ratings', 'chat_messages', 'reports']);
 
 describe('authorization matrix', () => {
   for (const row of rows) {
     it(`${row.name}: guest ${row.expect[0]}, other passenger ${row.expect[1]}, other driver ${row.expect[2]}, owner ${row.expect[3]}`, async () => {
       const call = row.call;
       const callers: Caller[] = [null, P2 === row.owner() ? P : P2, D2 === row.owner() ? D : D2, row.owner()];
-      const before = snapshot();
+      const before = await snapshot();
       for (let i = 0; i < 4; i++) {
         const r = await call(callers[i]);
         assert.equal(r.status, row.expect[i], `${['guest', 'other passenger', 'other driver', 'owner'][i]}: ${r.text}`);
-        if (i < 3 && r.status !== 200) assert.equal(snapshot(), before, 'a refused call changed data');
+        if (i < 3 && r.status !== 200) assert.equal(await snapshot(), before, 'a refused call changed data');
       }
     });
   }

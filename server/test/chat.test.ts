@@ -43,7 +43,7 @@ function collect(s: Socket) {
 
 describe('chat channel', () => {
   it('refuses a socket without a valid access token', async () => {
-    for (const token of [undefined, '', 'garbage', t.expiredToken(driver)]) {
+    for (const token of [undefined, '', 'garbage', await t.expiredToken(driver)]) {
       await assert.rejects(open(token), /Unauthorized/);
     }
   });

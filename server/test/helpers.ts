@@ -1,10 +1,15 @@
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, readdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { type BuildOptions, buildServer, type KorvelServer } from '../app.ts';
 import type { ConfigOverrides } from '../config.ts';
 import { internationalPhone, normalisePhone } from '../phone.ts';
+import { sql } from 'kysely';
+import type { Db } from '../db/index.ts';
+import type { Database as Tables } from '../db/schema.ts';
 import { nowSeconds, signJwt } from '../tokens.ts';
+import { freshDatabase } from './postgres.ts';
 
 export const AUTHORIZATION = 'KorvelDzApp01';
 
@@ -42,16 +47,9 @@ export const jpeg = (size = 64) => {
   return b;
 };
 
-export class TestServer {
-  constructor(
-    readonly server: KorvelServer,
-    readonly base: string,
-    readonly dataDir: string,
-  ) {}
-
-  get db() {
-    return this.server.db;
-  }
+/** The app's calls against a server at `base` ("http://host:port/"), in this process or another. */
+export class ApiClient {
+  constructor(readonly base: string) {}
 
   async call<T = any>(
     path: string,
@@ -125,19 +123,53 @@ export class TestServer {
     return a;
   }
 
-  /** An access token of `who` that expired a minute ago (signed with the server's key). */
-  expiredToken(who: Account) {
-    const ver = (this.db.prepare('SELECT token_version AS v FROM users WHERE id = ?').get(who.id) as { v: number }).v;
-    return signJwt(this.server.config.tokenKey, { typ: 'access', sub: who.id, ver, iat: nowSeconds() - 1000, exp: nowSeconds() - 60 });
+}
+
+/** A server started in this process on its own data folder, with its database at hand. */
+export class TestServer extends ApiClient {
+  constructor(
+    readonly server: KorvelServer,
+    base: string,
+    readonly dataDir: string,
+  ) {
+    super(base);
   }
 
-  count(table: string): number {
-    return (this.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+  get db() {
+    return this.server.db;
+  }
+
+  /** An access token of `who` that expired a minute ago (signed with the server's key). */
+  expiredToken(who: Account) {
+    return expiredToken(this.db, this.server.config.tokenKey, who);
+  }
+
+  /** Rows of a table, optionally only those where `column` equals `value`. */
+  async count(table: keyof Tables, column?: string, value?: unknown): Promise<number> {
+    let q = this.db.selectFrom(table).select((eb) => eb.fn.countAll<number>().as('n'));
+    if (column) q = q.where(sql.ref(column), '=', value);
+    return Number((await q.executeTakeFirstOrThrow()).n);
+  }
+
+  /** Every row of the given tables, in a form that compares across calls. */
+  async snapshot(tables: (keyof Tables)[]): Promise<string> {
+    const parts: string[] = [];
+    for (const table of tables) {
+      const rows = await this.db.selectFrom(table).selectAll().execute();
+      parts.push(rows.map((r) => JSON.stringify(r)).sort().join('\n'));
+    }
+    return parts.join('\n--\n');
   }
 
   close() {
     return this.server.close();
   }
+}
+
+/** An access token of `who` that expired a minute ago, signed with `key`. */
+export async function expiredToken(db: Db, key: Buffer, who: Account) {
+  const { token_version: ver } = await db.selectFrom('users').select('token_version').where('id', '=', who.id).executeTakeFirstOrThrow();
+  return signJwt(key, { typ: 'access', sub: who.id, ver, iat: nowSeconds() - 1000, exp: nowSeconds() - 60 });
 }
 
 export function newProfile(who: Account) {
@@ -154,8 +186,34 @@ export function newProfile(who: Account) {
   };
 }
 
+const MIGRATIONS = join(dirname(fileURLToPath(import.meta.url)), '..', 'db', 'migrations');
+/** Every migration step of the server, in order. */
+export const migrationFiles = () => readdirSync(MIGRATIONS).filter((f) => /^\d{3}_[\w-]+\.ts$/.test(f)).sort();
+
+/** The PostgreSQL cluster of this test run, when the run is on PostgreSQL (see run.ts). */
+export const testPostgresUrl = process.env.KORVEL_TEST_PG_URL || null;
+export const testEngine: 'sqlite' | 'postgres' = testPostgresUrl ? 'postgres' : 'sqlite';
+
+// On PostgreSQL a data folder stands for its database: a new folder gets a fresh
+// database, a server started again on a folder finds the same one.
+const databaseOfFolder = new Map<string, string>();
+async function databaseFor(dataDir: string): Promise<string | null> {
+  if (!testPostgresUrl) return null;
+  let url = databaseOfFolder.get(dataDir);
+  if (!url) {
+    url = await freshDatabase(testPostgresUrl);
+    databaseOfFolder.set(dataDir, url);
+  }
+  return url;
+}
+
+/**
+ * A server on a fresh data folder (and, in the PostgreSQL run, a fresh database).
+ * `databaseUrl: null` keeps it on SQLite whatever the run.
+ */
 export async function startServer(overrides: ConfigOverrides = {}, build: Omit<BuildOptions, 'config'> = {}): Promise<TestServer> {
   const dataDir = overrides.dataDir ?? mkdtempSync(join(tmpdir(), 'korvel-test-'));
+  const databaseUrl = overrides.databaseUrl === undefined ? await databaseFor(dataDir) : overrides.databaseUrl;
   const server = await buildServer({
     ...build,
     config: {
@@ -166,6 +224,7 @@ export async function startServer(overrides: ConfigOverrides = {}, build: Omit<B
       smsSender: 'silent',
       logRequests: false,
       ...overrides,
+      databaseUrl,
       dataDir,
     },
   });
@@ -174,19 +233,31 @@ export async function startServer(overrides: ConfigOverrides = {}, build: Omit<B
 }
 
 /** Inserts a trip of `driver` and a reservation of `passenger` on it, as the trip endpoints will. */
-export function seedReservation(t: TestServer, driver: Account, passenger: Account, places = 2) {
+export async function seedReservation(t: TestServer, driver: Account, passenger: Account, places = 2) {
   const tripId = randomHex();
   const reservId = randomHex();
   const now = Date.now();
-  t.db
-    .prepare(
-      `INSERT INTO trips (id, user_id, profile_id, from_state, to_state, date, time, place_total, place_reserved, price, type, created_at)
-       VALUES (?, ?, ?, 'Alger', 'Oran', ?, '08:00', 4, ?, 1200, 3, ?)`,
-    )
-    .run(tripId, driver.id, driver.profileId ?? null, now, places, now);
-  t.db
-    .prepare('INSERT INTO reservations (id, trip_id, user_pass, prof_pass, number_place, created_at) VALUES (?, ?, ?, ?, ?, ?)')
-    .run(reservId, tripId, passenger.id, passenger.profileId ?? null, places, now);
+  await t.db
+    .insertInto('trips')
+    .values({
+      id: tripId,
+      user_id: driver.id,
+      profile_id: driver.profileId ?? null,
+      from_state: 'Alger',
+      to_state: 'Oran',
+      date: now,
+      time: '08:00',
+      place_total: 4,
+      place_reserved: places,
+      price: 1200,
+      type: 3,
+      created_at: now,
+    })
+    .execute();
+  await t.db
+    .insertInto('reservations')
+    .values({ id: reservId, trip_id: tripId, user_pass: passenger.id, prof_pass: passenger.profileId ?? null, number_place: places, created_at: now })
+    .execute();
   return { tripId, reservId };
 }
 

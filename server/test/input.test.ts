@@ -16,9 +16,7 @@ const sql = "' OR '1'='1'; DROP TABLE users; --";
 const markup = '<script>alert(1)</script>';
 
 const snapshot = () =>
-  ['users', 'profiles', 'devices', 'favorites', 'ratings', 'chat_messages', 'reports', 'refresh_tokens']
-    .map((table) => JSON.stringify(t.db.prepare(`SELECT * FROM ${table} ORDER BY rowid`).all()))
-    .join('\n');
+  t.snapshot(['users', 'profiles', 'devices', 'favorites', 'ratings', 'chat_messages', 'reports', 'refresh_tokens']);
 
 describe('bad input gets 400 with a message naming the member, and changes nothing', () => {
   const cases: [string, () => Promise<{ status: number; body: any }>, RegExp][] = [
@@ -55,12 +53,12 @@ describe('bad input gets 400 with a message naming the member, and changes nothi
   ];
   for (const [name, call, member] of cases) {
     it(name, async () => {
-      const before = snapshot();
+      const before = await snapshot();
       const r = await call();
       assert.equal(r.status, 400);
       assert.equal(typeof r.body?.message, 'string');
       assert.match(r.body.message, member);
-      assert.equal(snapshot(), before);
+      assert.equal(await snapshot(), before);
     });
   }
 
@@ -74,6 +72,6 @@ describe('bad input gets 400 with a message naming the member, and changes nothi
     assert.equal(r.status, 200);
     const history = (await t.env(P, 'getchat', { Passanger: P.id, Driver: D.id })).body;
     assert.equal(history.at(-1).message, `${sql} ${markup}`);
-    assert.ok(t.count('users') >= 2);
+    assert.ok((await t.count('users')) >= 2);
   });
 });

@@ -32,7 +32,7 @@ describe('first profile', () => {
     const first = await t.profile(a);
     const again = await t.profile(a, { firstname: 'Yacine' });
     assert.equal(again.id, first.id);
-    assert.equal((t.db.prepare('SELECT COUNT(*) AS n FROM profiles WHERE user_id = ?').get(a.id) as { n: number }).n, 1);
+    assert.equal(await t.count('profiles', 'user_id', a.id), 1);
   });
 });
 
@@ -120,7 +120,7 @@ describe('favourites', () => {
 
 describe('ratings and reviews', () => {
   it('stores a passenger\'s rating of their reservation and lists it as a review of the driver', async () => {
-    const { reservId } = seedReservation(t, driver, passenger);
+    const { reservId } = await seedReservation(t, driver, passenger);
     const rating = { id_reserv: reservId, prof_driv: { _id: driver.profileId }, prof_pass: passenger.profileId, rate_driver: 4, rate_trip: 5, review: 'Very good <b>trip</b>' };
     const r = await t.env(passenger, 'addrating', rating);
     assert.equal(r.status, 200, r.text);
@@ -137,7 +137,7 @@ describe('ratings and reviews', () => {
 
   it('refuses ratings of unknown or foreign reservations, of the wrong driver, and out of range', async () => {
     const other = await t.member('Passanger');
-    const { reservId } = seedReservation(t, driver, other);
+    const { reservId } = await seedReservation(t, driver, other);
     const base = { id_reserv: reservId, prof_driv: driver.profileId, prof_pass: other.profileId, rate_driver: 3, rate_trip: 3, review: '' };
     const cases: [string, Account, Record<string, unknown>, number][] = [
       ['another passenger\'s reservation', passenger, { prof_pass: passenger.profileId }, 403],
@@ -150,7 +150,7 @@ describe('ratings and reviews', () => {
     for (const [name, who, change, status] of cases) {
       assert.equal((await t.env(who, 'addrating', { ...base, ...change })).status, status, name);
     }
-    assert.equal((t.db.prepare('SELECT COUNT(*) AS n FROM ratings WHERE id_reserv = ?').get(reservId) as { n: number }).n, 0);
+    assert.equal(await t.count('ratings', 'id_reserv', reservId), 0);
   });
 });
 
@@ -171,14 +171,14 @@ describe('chat history, reports and the shells\' start-up calls', () => {
   it('stores a report', async () => {
     const r = await t.env(driver, 'addreport', { report: 'The map is slow', user_id: driver.id });
     assert.deepEqual(r.body, { message: 'success' });
-    assert.equal((t.db.prepare('SELECT report FROM reports WHERE user_id = ?').get(driver.id) as { report: string }).report, 'The map is slow');
+    assert.equal((await t.db.selectFrom('reports').select('report').where('user_id', '=', driver.id).executeTakeFirstOrThrow()).report, 'The map is slow');
   });
 
   it('nbrtrip_pass answers "failed" without trips and the counters with them', async () => {
     const fresh = await t.member('Driver');
     assert.deepEqual((await t.env(fresh, 'nbrtrip_pass', { id: fresh.id })).body, { message: 'failed' });
-    seedReservation(t, fresh, passenger, 3);
-    seedReservation(t, fresh, passenger, 1);
+    await seedReservation(t, fresh, passenger, 3);
+    await seedReservation(t, fresh, passenger, 1);
     assert.deepEqual((await t.env(fresh, 'nbrtrip_pass', { id: fresh.id })).body, {
       message: 'success',
       result: { Placereserved: 4, count: 2 },
@@ -188,7 +188,7 @@ describe('chat history, reports and the shells\' start-up calls', () => {
   it('check_fake_proof answers isfake from the driver\'s last payment proof', async () => {
     const fresh = await t.member('Driver');
     assert.deepEqual((await t.env(fresh, 'check_fake_proof', { user: fresh.id })).body, { isfake: false });
-    t.db.prepare("INSERT INTO proofs (id, user_id, type, isfake, created_at) VALUES (?, ?, 'monthly', 1, ?)").run(randomHex(), fresh.id, Date.now());
+    await t.db.insertInto('proofs').values({ id: randomHex(), user_id: fresh.id, type: 'monthly', isfake: 1, created_at: Date.now() }).execute();
     assert.deepEqual((await t.env(fresh, 'check_fake_proof', { user: fresh.id })).body, { isfake: true });
   });
 });

@@ -10,14 +10,14 @@ before(async () => {
 });
 after(() => t.close());
 
-const expired = (a: Account): Account => ({ ...a, token: t.expiredToken(a) });
+const expired = async (a: Account): Promise<Account> => ({ ...a, token: await t.expiredToken(a) });
 
 describe('token check (api/auth/protected)', () => {
   it('answers Success, Renewed with a new pair, or Refused without tokens', async () => {
     const a = await t.register('Passanger');
     const other = await t.register('Driver');
     assert.deepEqual((await t.env(a, 'protected')).body, { secret: 'Success' });
-    const renewed = (await t.env(expired(a), 'protected')).body;
+    const renewed = (await t.env(await expired(a), 'protected')).body;
     assert.equal(renewed.secret, 'Renewed');
     assert.ok(renewed.token && renewed.refreshToken && renewed.refreshToken !== a.refreshToken);
     assert.deepEqual((await t.env({ ...a, token: renewed.token, refreshToken: renewed.refreshToken }, 'protected')).body, {
@@ -29,8 +29,8 @@ describe('token check (api/auth/protected)', () => {
       ['empty texts after logout', { ...a, token: '', refreshToken: '' }, undefined],
       ['garbage token', { ...a, token: 'abc.def.ghi' }, undefined],
       ['signed with another key', { ...a, token: foreignKey }, undefined],
-      ['expired with another user\'s refresh token', { ...expired(a), refreshToken: other.refreshToken }, undefined],
-      ['expired with a made-up refresh token', { ...expired(a), refreshToken: 'made-up' }, undefined],
+      ['expired with another user\'s refresh token', { ...(await expired(a)), refreshToken: other.refreshToken }, undefined],
+      ['expired with a made-up refresh token', { ...(await expired(a)), refreshToken: 'made-up' }, undefined],
       ['envelope id of another user', a, other.id],
     ];
     for (const [name, who, id] of refused) {
@@ -43,10 +43,10 @@ describe('token check (api/auth/protected)', () => {
 describe('what is stored', () => {
   it('keeps passwords as scrypt hashes and refresh tokens only as digests', async () => {
     const a = await t.register('Passanger', undefined, 'plain-password');
-    const user = t.db.prepare('SELECT password_hash FROM users WHERE id = ?').get(a.id) as { password_hash: string };
+    const user = await t.db.selectFrom('users').select('password_hash').where('id', '=', a.id).executeTakeFirstOrThrow();
     assert.match(user.password_hash, /^scrypt\$/);
     assert.ok(!user.password_hash.includes('plain-password'));
-    const rows = JSON.stringify(t.db.prepare('SELECT * FROM refresh_tokens WHERE user_id = ?').all(a.id));
+    const rows = JSON.stringify(await t.db.selectFrom('refresh_tokens').selectAll().where('user_id', '=', a.id).execute());
     assert.ok(!rows.includes(a.refreshToken));
   });
 });
@@ -54,7 +54,7 @@ describe('what is stored', () => {
 describe('renewal on envelope calls', () => {
   it('answers TokenRenewal for an expired access token, then the endpoint with the new pair', async () => {
     const a = await t.register('Passanger');
-    const first = await t.env(expired(a), 'get_device', { id: a.id });
+    const first = await t.env(await expired(a), 'get_device', { id: a.id });
     assert.equal(first.status, 200);
     assert.equal(first.body.istoken, true);
     const next = { ...a, token: first.body.token, refreshToken: first.body.refreshToken };
@@ -64,7 +64,7 @@ describe('renewal on envelope calls', () => {
 
   it('gives the same new pair to the calls a shell sends at once with the same expired pair', async () => {
     const a = await t.register('Driver');
-    const old = expired(a);
+    const old = await expired(a);
     const answers = await Promise.all([
       t.env(old, 'get_device', { id: a.id }),
       t.env(old, 'nbrtrip_pass', { id: a.id }),
@@ -78,20 +78,29 @@ describe('renewal on envelope calls', () => {
     const [token, refreshToken] = pairs[0].split('|');
     assert.deepEqual((await t.env({ ...a, token, refreshToken }, 'nbrtrip_pass', { id: a.id })).body, { message: 'failed' });
     // Only one new session row was made.
-    const n = (t.db.prepare('SELECT COUNT(*) AS n FROM refresh_tokens WHERE user_id = ?').get(a.id) as { n: number }).n;
-    assert.equal(n, 2);
+    assert.equal(await t.count('refresh_tokens', 'user_id', a.id), 2);
   });
 
   it('refuses an exchanged refresh token once the grace period is over, and an expired refresh token', async () => {
     const a = await t.register('Passanger');
-    const renewed = (await t.env(expired(a), 'protected')).body;
-    t.db.prepare('UPDATE refresh_tokens SET rotated_at = rotated_at - 60 WHERE rotated_at IS NOT NULL AND user_id = ?').run(a.id);
-    const late = await t.env(expired(a), 'get_device', { id: a.id });
+    const renewed = (await t.env(await expired(a), 'protected')).body;
+    await t.db
+      .updateTable('refresh_tokens')
+      .set((eb) => ({ rotated_at: eb('rotated_at', '-', 60) }))
+      .where('rotated_at', 'is not', null)
+      .where('user_id', '=', a.id)
+      .execute();
+    const late = await t.env(await expired(a), 'get_device', { id: a.id });
     assert.equal(late.status, 401);
     assert.deepEqual(late.body, { message: 'Unauthorized' });
     // The pair given at the exchange stays good.
-    const b = { ...a, token: t.expiredToken(a), refreshToken: renewed.refreshToken };
-    t.db.prepare('UPDATE refresh_tokens SET expires_at = ? WHERE user_id = ? AND rotated_at IS NULL').run(nowSeconds() - 1, a.id);
+    const b = { ...a, token: await t.expiredToken(a), refreshToken: renewed.refreshToken };
+    await t.db
+      .updateTable('refresh_tokens')
+      .set({ expires_at: nowSeconds() - 1 })
+      .where('user_id', '=', a.id)
+      .where('rotated_at', 'is', null)
+      .execute();
     assert.equal((await t.env(b, 'get_device', { id: a.id })).status, 401);
   });
 

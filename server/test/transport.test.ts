@@ -1,10 +1,11 @@
 import assert from 'node:assert/strict';
-import { mkdirSync, mkdtempSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { loadConfig } from '../config.ts';
-import { AUTHORIZATION, startServer, type TestServer } from './helpers.ts';
+import { engineOf, journalMode } from '../db/index.ts';
+import { AUTHORIZATION, migrationFiles, startServer, testEngine, type TestServer } from './helpers.ts';
 
 let t: TestServer;
 let staticDir: string;
@@ -18,7 +19,7 @@ before(async () => {
 after(() => t.close());
 
 const LATER = {
-  'create-service': ['get_statistics', 'notify_on_create', 'usertrip', 'counttrip', 'reservpass', 'reserv', 'one_reserv', 'searchtrip', 'addreserv', 'updatereserv', 'delet_onereserv', 'delet_reserv', 'free_period_trip', 'trip', 'free_trip', 'intern_reserv', 'delete_trip'],
+  'create-service': ['notify_on_create', 'reservpass', 'one_reserv', 'searchtrip', 'addreserv', 'updatereserv', 'delet_onereserv', 'delet_reserv', 'free_period_trip', 'trip', 'free_trip'],
   cars: ['usercars', 'addcar', 'updatecar/0123456789abcdef01234567', 'get_cars_photo', 'get_car_id', 'delet_usercars'],
   domand: ['add_demand', 'get_demand_pass', 'get_all_demand', 'send_propos', 'get_propos_driver', 'delete_propos_driver', 'delete_demand_pass', 'get_list_propos', 'accept_propos'],
   offers: ['get_offers', 'get_methods', 'getuser_offers', 'getuser_offershis'],
@@ -57,7 +58,7 @@ describe('transport', () => {
         assert.ok(r.body.message);
       }
     }
-    assert.equal(t.count('verify_sends'), 0);
+    assert.equal(await t.count('verify_sends'), 0);
   });
 
   it('routes every later path with HTTP 501 and a JSON message', async () => {
@@ -92,9 +93,39 @@ describe('transport', () => {
       assert.equal(r.status, 204);
       assert.equal(r.headers.get('access-control-allow-origin'), origin);
       assert.match(r.headers.get('access-control-allow-headers') ?? '', /X-Access-Token/);
+      // Tokens travel in the body and headers, never in cookies: no credentialed CORS.
+      assert.equal(r.headers.get('access-control-allow-credentials'), null);
     }
-    const evil = await pre('https://evil.example');
-    assert.equal(evil.headers.get('access-control-allow-origin'), null);
+    for (const origin of ['https://evil.example', 'null', 'http://localhost.evil.example', 'https://127.0.0.1.evil.example']) {
+      const evil = await pre(origin);
+      assert.equal(evil.headers.get('access-control-allow-origin'), null, origin);
+      const call = await fetch(`${t.base}api/auth/login`, { method: 'POST', headers: { Origin: origin, 'Content-Type': 'application/json' }, body: '{}' });
+      assert.equal(call.headers.get('access-control-allow-origin'), null, origin);
+    }
+    // A Host header does not make an origin the server's own for the chat channel either.
+    const io = await fetch(`${t.base}socket.io/?EIO=4&transport=polling`, { headers: { Origin: 'https://evil.example' } });
+    assert.equal(io.headers.get('access-control-allow-origin'), null);
+  });
+
+  it('sends the security headers on the app, the API and the pictures', async () => {
+    const page = await fetch(t.base);
+    const csp = page.headers.get('content-security-policy') ?? '';
+    for (const directive of ["default-src 'self'", "script-src 'self'", "frame-ancestors 'none'", "object-src 'none'"]) {
+      assert.ok(csp.includes(directive), directive);
+    }
+    assert.doesNotMatch(csp, /script-src[^;]*'unsafe-inline'/);
+    const api = await t.call('api/auth/login', { email: '0550000000', password: 'x' });
+    for (const r of [page, api]) {
+      assert.equal(r.headers.get('x-frame-options'), 'DENY');
+      assert.equal(r.headers.get('x-content-type-options'), 'nosniff');
+    }
+    const driver = await t.member('Driver');
+    const form = new FormData();
+    form.append('user_image', new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2])]), 'x');
+    const up = await t.call(`api/auth/profile_userr/${driver.profileId}`, undefined, { raw: form, auth: null, headers: { 'X-Access-Token': driver.token } });
+    const pic = await fetch(t.base + new URL(up.body.url).pathname.slice(1));
+    assert.equal(pic.headers.get('x-content-type-options'), 'nosniff');
+    assert.equal(pic.headers.get('cross-origin-resource-policy'), 'cross-origin');
   });
 
   it('builds picture addresses from KORVEL_PUBLIC_URL when it is set', async () => {
@@ -123,9 +154,10 @@ describe('persistence and settings', () => {
       // Same signing key from the data folder: the old tokens still hold.
       assert.deepEqual((await second.env(a, 'protected')).body, { secret: 'Success' });
       assert.equal((await second.env(a, 'profile_user', { id: a.id })).body[0]._id, a.profileId);
-      const applied = second.db.prepare('SELECT name FROM schema_migrations ORDER BY name').all() as { name: string }[];
-      assert.deepEqual(applied.map((m) => m.name), ['001_accounts.sql', '002_verification.sql', '003_profiles.sql']);
-      assert.equal((second.db.pragma('journal_mode', { simple: true }) as string).toLowerCase(), 'wal');
+      const applied = await second.db.selectFrom('schema_migrations').select('name').orderBy('name').execute();
+      assert.deepEqual(applied.map((m) => m.name), migrationFiles());
+      assert.equal(engineOf(second.db), testEngine);
+      if (testEngine === 'sqlite') assert.equal((await journalMode(second.db))?.toLowerCase(), 'wal');
     } finally {
       await second.close();
     }
@@ -137,9 +169,16 @@ describe('persistence and settings', () => {
     assert.deepEqual([c.port, c.host, c.authorization, c.accessTtl, c.testHooks], [8100, '127.0.0.1', 'KorvelDzApp01', 900, false]);
     assert.equal(statSync(join(dir, 'secret.key')).mode & 0o777, 0o600);
     assert.deepEqual(loadConfig({ KORVEL_DATA_DIR: dir }).tokenKey, c.tokenKey);
-    assert.equal(readFileSync(join(dir, 'secret.key'), 'utf8').trim(), c.tokenKey.toString('hex'));
+    assert.equal(readFileSync(join(dir, 'secret.key'), 'utf8').trim(), c.tokenKey!.toString('hex'));
     const e = loadConfig({ KORVEL_DATA_DIR: dir, PORT: '8209', KORVEL_TOKEN_KEY: 'k'.repeat(40), KORVEL_ACCESS_TTL: '60', KORVEL_TEST_HOOKS: '1' });
-    assert.deepEqual([e.port, e.accessTtl, e.testHooks, e.tokenKey.toString()], [8209, 60, true, 'k'.repeat(40)]);
+    assert.deepEqual([e.port, e.accessTtl, e.testHooks, e.tokenKey!.toString()], [8209, 60, true, 'k'.repeat(40)]);
     assert.throws(() => loadConfig({ KORVEL_DATA_DIR: dir, KORVEL_ACCESS_TTL: 'soon' }), /KORVEL_ACCESS_TTL/);
+    // On PostgreSQL without KORVEL_TOKEN_KEY the key is the database's, not a file of one process.
+    const pgDir = mkdtempSync(join(tmpdir(), 'korvel-config-'));
+    const p = loadConfig({ KORVEL_DATA_DIR: pgDir, KORVEL_DATABASE_URL: 'postgres://db.example/korvel' });
+    assert.deepEqual([p.databaseUrl, p.tokenKey, existsSync(join(pgDir, 'secret.key'))], ['postgres://db.example/korvel', null, false]);
+    assert.equal(p.uploadsDir, join(pgDir, 'uploads'));
+    assert.equal(loadConfig({ KORVEL_DATA_DIR: pgDir, KORVEL_UPLOADS_DIR: '/srv/pictures' }).uploadsDir, '/srv/pictures');
+    assert.throws(() => loadConfig({ KORVEL_DATA_DIR: pgDir, KORVEL_DATABASE_URL: 'mysql://x' }), /postgres/);
   });
 });

@@ -85,7 +85,7 @@ describe('uploads', () => {
     const target = `api/auth/profile_userr/${driver.profileId}`;
     assert.equal((await upload(target, form(jpeg()))).status, 401);
     assert.equal((await upload(target, form(jpeg()), 'garbage')).status, 401);
-    assert.equal((await upload(target, form(jpeg()), t.expiredToken(driver))).status, 401);
+    assert.equal((await upload(target, form(jpeg()), await t.expiredToken(driver))).status, 401);
     assert.equal((await upload(target, form(jpeg()), other.token)).status, 403);
     const fresh = await t.register('Passanger');
     const { mobile2: _, ...fields } = newProfile(fresh);
@@ -107,7 +107,7 @@ describe('uploads', () => {
     for (const [name, f] of cases) {
       assert.equal((await upload('api/auth/uploads', form(jpeg(), f), fresh.token)).status, 400, name);
     }
-    assert.equal((t.db.prepare('SELECT COUNT(*) AS n FROM profiles WHERE user_id = ?').get(fresh.id) as { n: number }).n, 0);
+    assert.equal(await t.count('profiles', 'user_id', fresh.id), 0);
   });
 
   it('serves only generated names from the uploads folder', async () => {

@@ -10,8 +10,8 @@ before(async () => {
   t = await startServer({ verifyAddressLimit: 30 });
 });
 after(() => t.close());
-beforeEach(() => {
-  t.db.exec('DELETE FROM verify_sends');
+beforeEach(async () => {
+  await t.db.deleteFrom('verify_sends').execute();
 });
 
 const lastCode = async (number: string) =>
@@ -24,7 +24,8 @@ describe('verification codes', () => {
     assert.deepEqual((await t.call('api/verify/send', { number })).body, { sent: true });
     const code = await lastCode(number);
     assert.match(code, /^\d{6}$/);
-    assert.ok(!(t.db.prepare('SELECT code_hash FROM verify_codes WHERE number = ?').get(international(number)) as { code_hash: string }).code_hash.includes(code), 'code kept in the clear');
+    const stored = await t.db.selectFrom('verify_codes').select('code_hash').where('number', '=', international(number)).executeTakeFirstOrThrow();
+    assert.ok(!stored.code_hash.includes(code), 'code kept in the clear');
     assert.deepEqual((await t.call('api/verify/check', { number, code: wrong(code) })).body, { verified: false });
     const ok = await t.call('api/verify/check', { number: international(number), code });
     assert.equal(ok.body.verified, international(number));
@@ -45,7 +46,7 @@ describe('verification codes', () => {
     const number = newNumber();
     await t.call('api/verify/send', { number });
     const first = await lastCode(number);
-    t.db.prepare('UPDATE verify_codes SET expires_at = ? WHERE number = ?').run(Date.now() - 1, international(number));
+    await t.db.updateTable('verify_codes').set({ expires_at: Date.now() - 1 }).where('number', '=', international(number)).execute();
     assert.deepEqual((await t.call('api/verify/check', { number, code: first })).body, { verified: false });
     await t.call('api/verify/send', { number });
     const second = await lastCode(number);
@@ -60,7 +61,7 @@ describe('verification codes', () => {
     assert.equal(r.status, 429);
     assert.ok(r.body.message);
     // Older sends no longer count.
-    t.db.prepare('UPDATE verify_sends SET sent_at = sent_at - 3600001').run();
+    await t.db.updateTable('verify_sends').set((eb) => ({ sent_at: eb('sent_at', '-', 3600001) })).execute();
     assert.equal((await t.call('api/verify/send', { number })).status, 200);
   });
 
@@ -80,7 +81,7 @@ describe('verification codes', () => {
       assert.equal((await t.call('api/verify/send', body)).status, 400, name);
     }
     assert.equal((await t.call('api/verify/check', { number: newNumber() })).status, 400);
-    assert.equal(t.count('verify_sends'), 0);
+    assert.equal(await t.count('verify_sends'), 0);
   });
 
   it('allows thirty sends per address by default, more only with the test hooks on', () => {

@@ -12,6 +12,11 @@ export const LOGIN_TEXTS = {
     fr: 'Entrez votre numéro de téléphone',
     ar: 'أدخل رقم هاتفك',
   },
+  tooManyAttempts: {
+    en: 'Too many attempts. Please wait a few minutes and try again.',
+    fr: 'Trop de tentatives. Veuillez patienter quelques minutes puis réessayer.',
+    ar: 'محاولات كثيرة جدًا. يرجى الانتظار بضع دقائق ثم المحاولة مرة أخرى.',
+  },
   invalidNumber: {
     en: 'Invalid number phone',
     fr: 'Numéro de téléphone invalide',

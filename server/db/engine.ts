@@ -1,0 +1,91 @@
+import {
+  type DeleteResult,
+  type Expression,
+  type InsertResult,
+  type Kysely,
+  PostgresAdapter,
+  type RawBuilder,
+  sql,
+  type UpdateResult,
+} from 'kysely';
+
+/**
+ * The few places where SQLite and PostgreSQL differ, so that no endpoint has to
+ * know which one it runs on. Everything else is plain Kysely, which both engines
+ * take alike: `onConflict(...)` upserts (`doNothing()` / `doUpdateSet(...)` with
+ * `eb.ref('excluded.col')`), `returning(...)`, transactions.
+ */
+
+export type Engine = 'sqlite' | 'postgres';
+
+/** The engine behind a Kysely instance or one of its transactions. */
+export function engineOf(db: Kysely<any>): Engine {
+  return db.getExecutor().adapter instanceof PostgresAdapter ? 'postgres' : 'sqlite';
+}
+
+/**
+ * Rows touched by an UPDATE, DELETE or INSERT (with ON CONFLICT DO NOTHING, 0 when
+ * the row was there). A conditional update (`... where seats_left >= n`) succeeded
+ * for this caller exactly when this is 1.
+ */
+export function affected(result: UpdateResult | DeleteResult | InsertResult | readonly (UpdateResult | DeleteResult | InsertResult)[]): number {
+  const one = Array.isArray(result) ? result[0] : result;
+  if (!one) return 0;
+  const n =
+    'numUpdatedRows' in one
+      ? one.numUpdatedRows
+      : 'numDeletedRows' in one
+        ? one.numDeletedRows
+        : (one as InsertResult).numInsertedOrUpdatedRows;
+  return Number(n ?? 0);
+}
+
+/** A unique or primary-key constraint refused the row (both engines' error forms). */
+export function isUniqueViolation(err: unknown): boolean {
+  const code = (err as { code?: unknown } | null)?.code;
+  return code === '23505' || code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY';
+}
+
+const likeEscaped = (text: string) => text.replace(/[\\%_]/g, (c) => `\\${c}`);
+
+/**
+ * Case-insensitive "contains" on a text column, with the searched text bound and
+ * its `%` / `_` taken literally. (SQLite's lower() folds ASCII letters only.)
+ */
+export function containsText(column: string, text: string): RawBuilder<boolean> {
+  return sql<boolean>`lower(${sql.ref(column)}) like ${`%${likeEscaped(text.toLowerCase())}%`} escape '\\'`;
+}
+
+/** Case-insensitive equality of a text column and a bound value. */
+export function equalsText(column: string, text: string): RawBuilder<boolean> {
+  return sql<boolean>`lower(${sql.ref(column)}) = ${text.toLowerCase()}`;
+}
+
+/**
+ * One top-level member of a JSON text column, as text (null when absent). The
+ * member name is bound as a value, never spliced.
+ */
+export function jsonText(db: Kysely<any>, column: string | Expression<unknown>, member: string): RawBuilder<string | null> {
+  const col = typeof column === 'string' ? sql.ref(column) : column;
+  return engineOf(db) === 'postgres'
+    ? sql<string | null>`(${col}::jsonb ->> ${member})`
+    : sql<string | null>`json_extract(${col}, ${`$."${member.replace(/"/g, '')}"`})`;
+}
+
+/**
+ * Locks the rows a select reads until the transaction ends (PostgreSQL `FOR
+ * UPDATE`). SQLite needs nothing: it has one connection, used by one
+ * transaction at a time.
+ */
+export function forUpdate<QB extends { forUpdate(): QB }>(db: Kysely<any>, qb: QB): QB {
+  return engineOf(db) === 'postgres' ? qb.forUpdate() : qb;
+}
+
+/**
+ * Serialises, inside a transaction, every process that takes the same key (a
+ * PostgreSQL advisory lock released at commit). A no-op on SQLite, whose
+ * transactions already run one at a time.
+ */
+export async function lockKey(trx: Kysely<any>, key: string): Promise<void> {
+  if (engineOf(trx) === 'postgres') await sql`select pg_advisory_xact_lock(hashtext(${key}))`.execute(trx);
+}

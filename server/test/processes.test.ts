@@ -1,0 +1,156 @@
+import assert from 'node:assert/strict';
+import { type ChildProcess, spawn } from 'node:child_process';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { fileURLToPath } from 'node:url';
+import { io as connect, type Socket } from 'socket.io-client';
+import { type Db, openDatabase } from '../db/index.ts';
+import { type Account, ApiClient, expiredToken, jpeg, testEngine, testPostgresUrl } from './helpers.ts';
+import { freePort, freshDatabase } from './postgres.ts';
+
+// Two server processes on two ports over one PostgreSQL database, as a service of
+// several processes runs. (SQLite is one process: this runs in the PostgreSQL pass.)
+const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
+const children: ChildProcess[] = [];
+const sockets: Socket[] = [];
+let a: ApiClient;
+let b: ApiClient;
+let db: Db;
+
+async function startProcess(databaseUrl: string, uploadsDir: string): Promise<ApiClient> {
+  const port = await freePort();
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    cwd: root,
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      KORVEL_DATABASE_URL: databaseUrl,
+      KORVEL_DATA_DIR: mkdtempSync(join(tmpdir(), 'korvel-proc-')),
+      KORVEL_UPLOADS_DIR: uploadsDir,
+      KORVEL_STATIC_DIR: join(uploadsDir, 'no-app'),
+      KORVEL_TEST_HOOKS: '1',
+      KORVEL_SMS_SENDER: 'silent',
+      KORVEL_LOG_REQUESTS: '0',
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  children.push(child);
+  let output = '';
+  await new Promise<void>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`server did not start: ${output}`)), 30_000);
+    const read = (d: Buffer) => {
+      output += d.toString();
+      if (output.includes('listening at')) {
+        clearTimeout(timer);
+        resolve();
+      }
+    };
+    child.stdout!.on('data', read);
+    child.stderr!.on('data', read);
+    child.on('exit', (code) => reject(new Error(`server exited (${code}): ${output}`)));
+  });
+  return new ApiClient(`http://127.0.0.1:${port}/`);
+}
+
+function open(server: ApiClient, token: string): Promise<Socket> {
+  const s = connect(server.base.replace(/\/$/, ''), { auth: { token }, transports: ['websocket'], reconnection: false });
+  sockets.push(s);
+  return new Promise((res, rej) => {
+    s.on('connect', () => res(s));
+    s.on('connect_error', rej);
+  });
+}
+
+const sharedKey = async () =>
+  Buffer.from((await db.selectFrom('settings').select('value').where('name', '=', 'token_key').executeTakeFirstOrThrow()).value, 'hex');
+
+describe('two server processes over one PostgreSQL', { skip: testEngine !== 'postgres' }, () => {
+  before(async () => {
+    const url = await freshDatabase(testPostgresUrl!);
+    const uploads = mkdtempSync(join(tmpdir(), 'korvel-shared-uploads-'));
+    // Both start at once: the migrations and the signing key are settled between them.
+    [a, b] = await Promise.all([startProcess(url, uploads), startProcess(url, uploads)]);
+    db = await openDatabase({ url, file: '' });
+  });
+  after(async () => {
+    for (const s of sockets) s.disconnect();
+    for (const c of children) c.kill('SIGTERM');
+    await Promise.all(children.map((c) => (c.exitCode === null ? new Promise((r) => c.once('exit', r)) : null)));
+    await db?.destroy();
+  });
+
+  it('accept on one what was signed in on the other', async () => {
+    const driver = await a.member('Driver');
+    assert.deepEqual((await b.env(driver, 'protected')).body, { secret: 'Success' });
+    const signIn = await b.call('api/auth/login', { email: driver.number, password: driver.password });
+    assert.equal(signIn.status, 200);
+    const fromB = { ...driver, token: signIn.body.token, refreshToken: signIn.body.refreshToken };
+    assert.equal((await a.env(fromB, 'profile_user', { id: driver.id })).body[0]._id, driver.profileId);
+  });
+
+  it('give one new pair to a renewal sent to both at once', async () => {
+    const p = await a.register('Passanger');
+    const old: Account = { ...p, token: await expiredToken(db, await sharedKey(), p) };
+    const answers = await Promise.all(Array.from({ length: 10 }, (_, i) => (i % 2 ? a : b).env(old, 'protected')));
+    assert.ok(answers.every((r) => r.body.secret === 'Renewed'), JSON.stringify(answers.map((r) => r.body)));
+    assert.equal(new Set(answers.map((r) => `${r.body.token}|${r.body.refreshToken}`)).size, 1);
+    const rows = await db.selectFrom('refresh_tokens').select('token_hash').where('user_id', '=', p.id).execute();
+    assert.equal(rows.length, 2);
+    const renewed = { ...p, token: answers[0].body.token, refreshToken: answers[0].body.refreshToken };
+    assert.deepEqual((await a.env(renewed, 'protected')).body, { secret: 'Success' });
+  });
+
+  it('relay a chat message from a socket on one to a socket on the other', async () => {
+    const [driver, passenger] = await Promise.all([a.member('Driver'), b.member('Passanger')]);
+    const [ds, ps] = await Promise.all([open(a, driver.token), open(b, passenger.token)]);
+    const got: { d: unknown[]; p: unknown[] } = { d: [], p: [] };
+    ds.on('new message', (m) => got.d.push(m));
+    ps.on('new message', (m) => got.p.push(m));
+    // The adapter's listening connections may take a moment after start.
+    await sleep(300);
+    const saved = (await a.env(driver, 'addchat', { message: 'Je pars à 8h', passanger: passenger.id, driver: driver.id })).body;
+    ds.emit('save message', saved);
+    const until = Date.now() + 5000;
+    while (got.p.length === 0 && Date.now() < until) await sleep(50);
+    assert.deepEqual(got.p, [saved]);
+    assert.deepEqual(got.d, [saved]);
+  });
+
+  it('serve from one a picture uploaded through the other', async () => {
+    const driver = await a.member('Driver');
+    const form = new FormData();
+    const picture = jpeg(2048);
+    form.append('user_image', new Blob([new Uint8Array(picture)]), 'me.jpg');
+    const up = await a.call(`api/auth/profile_userr/${driver.profileId}`, undefined, {
+      raw: form,
+      auth: null,
+      headers: { 'X-Access-Token': driver.token },
+    });
+    assert.equal(up.status, 200, up.text);
+    const path = new URL(up.body.url).pathname;
+    const res = await fetch(b.base + path.slice(1));
+    assert.equal(res.status, 200);
+    assert.equal(res.headers.get('x-content-type-options'), 'nosniff');
+    assert.deepEqual(Buffer.from(await res.arrayBuffer()), picture);
+  });
+
+  it('spend a proof once and count wrong passwords once, whichever process takes the requests', async () => {
+    const p = await a.register('Passanger');
+    const proof = await a.verify(p.number);
+    const resets = await Promise.all(
+      Array.from({ length: 50 }, (_, i) => (i % 2 ? a : b).call('api/auth/reset_pass', { resetcode: p.number, newPass: `pw-${i}`, proof })),
+    );
+    assert.equal(resets.filter((r) => r.body?.message === 'seccuss').length, 1);
+    const guesses = await Promise.all(
+      Array.from({ length: 50 }, (_, i) => (i % 2 ? a : b).call('api/auth/login', { email: p.number, password: 'guess' })),
+    );
+    assert.deepEqual(
+      [guesses.filter((r) => r.status === 401).length, guesses.filter((r) => r.status === 429).length],
+      [10, 40],
+    );
+  });
+});
