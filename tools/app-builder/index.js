@@ -9,7 +9,8 @@
 //    that @angular/build reads once, when it is loaded: hence set before requiring it.
 // 2. index.html gets module preload hints for the chunks of the screens every start
 //    shows (START_SCREENS), so that they download together with the main bundle
-//    instead of after it has run. Every other screen stays lazy.
+//    instead of after it has run, at low priority so that the main bundle, which
+//    runs first, arrives first. Every other screen stays lazy.
 //
 // Options and their defaults are those of @angular/build:application (schema.json is
 // a link to its schema), so the build target reads as before.
@@ -74,7 +75,8 @@ function addStartPreloads(folders, context) {
   const present = new Set([...html.matchAll(/<link rel="modulepreload" href="([^"]+)"/g)].map((m) => m[1]));
   const links = startChunks(meta, path.basename(main), START_SCREENS, (m) => context.logger.warn(m))
     .filter((file) => !present.has(file))
-    .map((file) => `<link rel="modulepreload" href="${file}">`)
+    // Low priority: the main bundle, needed first, keeps most of a slow line to itself.
+    .map((file) => `<link rel="modulepreload" href="${file}" fetchpriority="low">`)
     .join('');
   if (links) fs.writeFileSync(indexFile, html.replace('</head>', `${links}</head>`));
 }
