@@ -68,7 +68,8 @@ function startChunks(meta, mainFile, screens, warn) {
 function addStartPreloads(folders, context) {
   const indexFile = path.join(folders.browser, 'index.html');
   const statsFile = path.join(folders.base, 'stats.json');
-  let html = fs.readFileSync(indexFile, 'utf8');
+  if (!fs.existsSync(indexFile)) return; // a build without index.html ("index": false)
+  const html = fs.readFileSync(indexFile, 'utf8');
   const main = /<script src="([^"]*main-[^"]*\.js)"/.exec(html)?.[1];
   if (!main) return context.logger.warn('index.html has no main script: no start-screen preload hints added.');
   const meta = JSON.parse(fs.readFileSync(statsFile, 'utf8'));
@@ -98,4 +99,3 @@ async function* build(options, context) {
 }
 
 module.exports = createBuilder(build);
-module.exports.startChunks = startChunks;
