@@ -174,8 +174,20 @@ async function storeTrip(db: Q, trip: CheckedTrip, mode: 'period' | 'free' | 'pa
 
 export type PublishAnswer = 'success' | 'completed' | 'no offer' | 'not activated' | 'not that date';
 
-/** Publishes under the driver's real mode, whichever endpoint was called. */
-export async function publishTrip(svc: Services, caller: UserRow, t: NewTrip, now = Date.now()): Promise<PublishAnswer> {
+export type PublishEndpoint = 'free_period_trip' | 'trip' | 'free_trip';
+
+/**
+ * Publishes under the driver's real mode, whichever endpoint was called. The one
+ * exception is `free_trip`, which never reaches the subscription: without a free
+ * trip left it answers "completed" (choose an offer).
+ */
+export async function publishTrip(
+  svc: Services,
+  caller: UserRow,
+  t: NewTrip,
+  endpoint: PublishEndpoint,
+  now = Date.now(),
+): Promise<PublishAnswer> {
   const { db, config } = svc;
   const trip = await checkedTrip(db, caller, t, now);
   if (periodRunning(config, now)) {
@@ -197,6 +209,7 @@ export async function publishTrip(svc: Services, caller: UserRow, t: NewTrip, no
       await storeTrip(trx, trip, 'free', null, now);
       return 'success';
     }
+    if (endpoint === 'free_trip') return 'completed';
     const sub = await currentSubscription(trx, caller.id);
     if (!sub) return 'no offer';
     if (!sub.is_active || sub.isfake) return 'not activated';
@@ -223,12 +236,12 @@ export function registerPublishing(app: FastifyInstance, svc: Services) {
     },
   });
 
-  for (const path of ['free_period_trip', 'trip', 'free_trip']) {
+  for (const path of ['free_period_trip', 'trip', 'free_trip'] as const) {
     envelopeRoute<NewTrip>(app, svc, {
       url: `/api/auth/${path}`,
       user: newTripSchema,
       access: 'Driver',
-      handler: async ({ caller, user }) => ({ message: await publishTrip(svc, caller!, user) }),
+      handler: async ({ caller, user }) => ({ message: await publishTrip(svc, caller!, user, path) }),
     });
   }
 }
