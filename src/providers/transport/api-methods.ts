@@ -155,10 +155,15 @@ export interface UploadSpec {
   readonly fileKey: string;
   /** Names of the form fields, in the order they are sent. */
   readonly fields: readonly string[];
+  /**
+   * A fixed file name for the picture. Without it the name is the tail of the
+   * source after its last "/", which for a data URL is a piece of Base64 text.
+   */
+  readonly fileName?: string;
 }
 
 export const UPLOADS: Readonly<Record<string, UploadSpec>> = {
-  updatephot: { fileKey: 'user_image', fields: [] },
+  updatephot: { fileKey: 'user_image', fields: [], fileName: 'photo.jpg' },
   CreateProfileLocalyDriver: {
     fileKey: 'user_image',
     fields: ['id', 'firstname', 'lastname', 'birthday', 'mobile', 'location', 'aboutme', 'speaking', 'smoking', 'music'],
