@@ -48,6 +48,8 @@ export abstract class SettingsBase extends PageBase implements OnInit {
   device_token = '';
   /** Only the latest flip may move the switch back. */
   private flips = 0;
+  /** Flips whose call has not completed. */
+  private pending = 0;
 
   constructor() {
     super();
@@ -71,6 +73,11 @@ export abstract class SettingsBase extends PageBase implements OnInit {
       const device = await this.auth.getDevice({ id: this.id_use });
       if (isRecord(device) && typeof device['_id'] === 'string') {
         this.id_device = device['_id'];
+        // The record is what the server does: the switch shows it, unless a flip is on its way.
+        if (typeof device['isNotify'] === 'boolean' && this.pending === 0) {
+          this.isToggled.set(device['isNotify']);
+          await this.storage.set('isnotif', device['isNotify']);
+        }
         this.deviceKnown.set(true);
       }
     } catch {
@@ -101,6 +108,15 @@ export abstract class SettingsBase extends PageBase implements OnInit {
 
   /** A flip of the switch by the user; `on` is its new state. */
   async notify(on: boolean): Promise<void> {
+    this.pending++;
+    try {
+      await this.flip(on);
+    } finally {
+      this.pending--;
+    }
+  }
+
+  private async flip(on: boolean): Promise<void> {
     this.isToggled.set(on);
     const flip = ++this.flips;
     if (on) {
