@@ -198,6 +198,7 @@ test('a refused save shows the error, keeps the old name in the menu and the pho
   await editor.getByTestId('editor-save').click();
   await expect(page.locator('ion-alert')).toContainText('Your profile was not saved');
   await page.locator('ion-alert button', { hasText: 'Ok' }).click();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
   await expect(page.getByTestId('shell-name')).toHaveText('Lina');
   expect((await storedKeys(page))['profile']).toMatchObject({ firstname: 'Lina', mobile: passenger.number });
   // What was typed stays in the form.
@@ -206,7 +207,7 @@ test('a refused save shows the error, keeps the old name in the menu and the pho
   // An empty field: "All data are required", nothing sent.
   await editor.locator('ion-input[name="location"] input').fill('');
   await editor.getByTestId('editor-save').click();
-  await expect(page.locator('ion-alert:not(.overlay-hidden)')).toContainText('All data are required');
+  await expect(page.locator('ion-alert')).toContainText('All data are required');
 });
 
 test('the notification switch reaches the server both ways and moves back when the server refuses', async ({ page, request }) => {
@@ -327,6 +328,12 @@ test('Arabic screens: driver profile, favourites, own profile, editor, settings 
   await editor.getByTestId('editor-save').click();
   await expect(toastMessage(page).filter({ hasText: 'تم الحفظ بنجاح' })).toHaveCount(1);
   await shot(page, 'edit-profile-pass-ar');
+
+  // The twin help screen, opened by its name only, behaves as the one in use.
+  await page.evaluate(() => (window as any).korvelNav.push('HelpPassPage', {}, 'root'));
+  await expect.poll(() => activeName(page)).toBe('HelpPassPage');
+  await expect(page.locator('page-help-pass ion-input[name="subject"] input')).toHaveValue('سؤال');
+  await shot(page, 'help-pass-ar');
 });
 
 test('Arabic screens of the driver: own profile with counters, editor with habits', async ({ page, request }) => {
