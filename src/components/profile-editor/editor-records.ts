@@ -1,15 +1,7 @@
-import { StoredProfile } from '../../models/stored-profile';
+import { NewProfileForm, StoredProfile } from '../../models/stored-profile';
 
-/** What the editor's form holds. */
-export interface EditorForm {
-  firstname: string;
-  lastname: string;
-  birthday: string;
-  mobile: string;
-  mobile2?: string;
-  location: string;
-  aboutme: string;
-}
+/** What the editor's form holds: the first profile's fields without the habits. */
+export type EditorForm = Omit<NewProfileForm, 'speaking' | 'smoking' | 'music'>;
 
 export interface EditorHabits {
   speaking: boolean | undefined;

@@ -25,6 +25,15 @@ export const NO_PUSH_TOKEN: Texts = {
   ar: 'لا يمكن لهذا الهاتف تلقي الإشعارات',
 };
 
+/** The rows that open a screen, in their order: label key, icon, action. */
+export const SETTING_ROWS = [
+  { row: 'profile', label: 'SETTING.PROFILE', icon: 'person', open: 'navtoEditePage' },
+  { row: 'password', label: 'SETTING.PASSWORD', icon: 'lock-closed', open: 'navtochangePassPage' },
+  { row: 'language', label: 'SETTING.LANG', icon: 'globe', open: 'navtochangeLangPage' },
+  { row: 'terms', label: 'TERM.TITLE', icon: 'clipboard', open: 'navtoTermCondPage' },
+  { row: 'privacy', label: 'TERM.TITLEE', icon: 'lock-closed', open: 'navtoPrivacyPage' },
+] as const;
+
 /**
  * The settings of either role: profile editor, password change, language,
  * terms, privacy policy and the notification switch of this phone's device
@@ -39,6 +48,7 @@ export abstract class SettingsBase extends PageBase implements OnInit {
   private readonly pushMessaging = inject(PushMessaging);
   private readonly platform = inject(Platform);
 
+  readonly rows = SETTING_ROWS;
   readonly isToggled = signal(false);
   /** The switch works once the device record is known. */
   readonly deviceKnown = signal(false);
@@ -83,6 +93,10 @@ export abstract class SettingsBase extends PageBase implements OnInit {
     } catch {
       // The switch keeps its last device record (none on a new screen).
     }
+  }
+
+  openRow(row: (typeof SETTING_ROWS)[number]): Promise<void> {
+    return this[row.open]();
   }
 
   navtoEditePage(): Promise<void> {

@@ -1,15 +1,12 @@
 import { Component, inject, signal } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { star } from 'ionicons/icons';
-import { ControlNamePipe } from '../../../app/control-names';
 import { OrderByPipe } from '../../../app/order-by';
+import { OwnHead } from '../../../components/own-photo/own-head';
 import { OwnProfileBase } from '../../../components/own-photo/own-profile-base';
 import { NO_COMMENTS, ReviewCard } from '../../../components/review-card/review-card';
 import { Review } from '../../../models/Review.interface';
@@ -25,15 +22,10 @@ import { isRecord } from '../../../providers/transport/api-transport';
 @Component({
   selector: 'page-profile',
   standalone: true,
-  imports: [TranslatePipe, ControlNamePipe, OrderByPipe, ReviewCard, IonHeader, IonToolbar, IonButtons, IonMenuButton, IonContent, IonIcon],
+  imports: [TranslatePipe, OrderByPipe, ReviewCard, IonHeader, OwnHead, IonContent, IonIcon],
   template: `
     <ion-header class="ion-no-border">
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-menu-button [attr.aria-label]="'menu' | controlName" /></ion-buttons>
-      </ion-toolbar>
-      <div class="own-head" dir="ltr">
-        <img class="own-photo" [src]="photo.picture()" alt="" data-testid="own-photo" />
-        <div class="own-name" dir="auto" data-testid="own-name">{{ stored().firstname }}</div>
+      <app-own-head [picture]="photo.picture()" [name]="stored().firstname">
         @if (language.current()) {
           <div class="own-counters">
             <div class="own-counter"><span class="own-circle" data-testid="count-trips">{{ nbrTrip() }}</span>{{ 'PROFILE.TRIPS' | translate }}</div>
@@ -43,7 +35,7 @@ import { isRecord } from '../../../providers/transport/api-transport';
             <div class="own-counter"><span class="own-circle" data-testid="count-pass">{{ nbrPass() }}</span>{{ 'SIGN.PASSANGER' | translate }}</div>
           </div>
         }
-      </div>
+      </app-own-head>
     </ion-header>
     <ion-content>
       @for (r of review() | orderBy: 'rating_trip'; track $index) {
