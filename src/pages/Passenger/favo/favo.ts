@@ -111,7 +111,7 @@ export class FavoPage extends PageBase {
   }
 
   navtoProfileDriverPage(item: FavoriteItem): Promise<void> {
-    return this.push('ProfileDrivPage', { user_id: item.user_driv, user_profile_id: item.profile_driv?._id });
+    return this.push('ProfileDrivPage', { user_id: item.user_driv, user_profile_id: item.profile_driv._id });
   }
 
   picture(item: FavoriteItem): string {
@@ -120,6 +120,6 @@ export class FavoPage extends PageBase {
 
   reviews(item: FavoriteItem): string {
     const text = this.msg(REVIEWS);
-    return text ? text(item.profile_driv?.nbrReview ?? 0) : '';
+    return text ? text(item.profile_driv.nbrReview ?? 0) : '';
   }
 }
