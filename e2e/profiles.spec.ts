@@ -312,7 +312,9 @@ test('Arabic screens: driver profile, favourites, own profile, editor, settings 
   await expect(page.locator('page-favo').getByTestId('favo-card')).toContainText('( 0 تعليقات )');
   await shot(page, 'favo-ar');
 
-  await openMenuById(page, passenger);
+  // The screen's own menu button opens the side menu.
+  await page.locator('page-favo ion-menu-button').click();
+  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
   await menuEntry(page, 'الملف الشخصي').click();
   await expect(page.locator('page-profile-pass').getByTestId('own-mobile')).toHaveText(passenger.number);
   await shot(page, 'profile-pass-ar');
