@@ -12,7 +12,8 @@ import {
   storedKeys,
   toastMessage,
 } from './support/shells';
-import { dayFromToday, seedTrip, serverDb } from './support/trips';
+import { post } from './support/api';
+import { dayFromToday, pushScreen, seedTrip, serverDb } from './support/trips';
 
 // The road of profiles: a driver's profile seen by a passenger with the
 // favourite heart, the favourites, the own profiles and their editors, the
@@ -45,14 +46,18 @@ async function searchDriverByPhone(page: Page, driver: TestAccount) {
   await expect.poll(() => activeName(page)).toBe('ProfileDrivPage');
 }
 
-test('a passenger opens a driver, sees the next trips, keeps the driver as a favourite and deletes it in edit mode', async ({ page, request }) => {
+test('a passenger opens a driver from a search result, sees the next trips, keeps the driver as a favourite and deletes it in edit mode', async ({ page, request }) => {
   const driver = await createAccount(request, 'Driver', { firstname: 'Samir', lastname: 'Kaci' });
   const passenger = await createAccount(request, 'Passanger');
   await seedTrip(driver, { from: 'Alger', to: 'Oran', date: dayFromToday(0) });
   await seedTrip(driver, { from: 'Blida', to: 'Setif', date: dayFromToday(1), total: 3, reserved: 3 });
   await seedTrip(driver, { from: 'Bejaia', to: 'Annaba', date: dayFromToday(-1) });
-  await openShell(page, passenger);
-  await searchDriverByPhone(page, driver);
+  await openShell(page, passenger, 'en', { isAlarm: true });
+  // The search results screen with the server's own trip records of that driver, as a search hands them on.
+  const found = await post(request, 'api/auth/usertrip', { token: passenger.token, refreshToken: passenger.refreshToken, id: passenger.id, user: { id: driver.id } });
+  await pushScreen(page, 'ResultPassPage', { trips: found.slice(0, 1), details: { wilaya_from: 'Alger', wilaya_to: 'Oran', number_place: 1 } });
+  await page.locator('page-result-pass app-trip-card .body').click();
+  await expect.poll(() => activeName(page)).toBe('ProfileDrivPage');
 
   const screen = page.locator('page-profile-driv');
   await expect(screen.getByTestId('driver-name')).toHaveText('Samir');
