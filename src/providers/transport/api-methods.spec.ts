@@ -129,7 +129,7 @@ describe('the method table', () => {
 
   it('gives every upload its file field and form fields', () => {
     expect(UPLOADS).toEqual({
-      updatephot: { fileKey: 'user_image', fields: [] },
+      updatephot: { fileKey: 'user_image', fields: [], fileName: 'photo.jpg' },
       CreateProfileLocalyDriver: {
         fileKey: 'user_image',
         fields: ['id', 'firstname', 'lastname', 'birthday', 'mobile', 'location', 'aboutme', 'speaking', 'smoking', 'music'],

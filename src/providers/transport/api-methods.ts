@@ -163,7 +163,7 @@ export interface UploadSpec {
 }
 
 export const UPLOADS: Readonly<Record<string, UploadSpec>> = {
-  updatephot: { fileKey: 'user_image', fields: [] },
+  updatephot: { fileKey: 'user_image', fields: [], fileName: 'photo.jpg' },
   CreateProfileLocalyDriver: {
     fileKey: 'user_image',
     fields: ['id', 'firstname', 'lastname', 'birthday', 'mobile', 'location', 'aboutme', 'speaking', 'smoking', 'music'],
