@@ -102,7 +102,7 @@ export class ApiTransport {
     for (const name of spec.fields) fields[name] = params[name];
     const token = await this.freshAccessToken();
     const headers: Record<string, string> = token ? { 'X-Access-Token': token } : {};
-    return this.uploads.upload(source, url, { fileKey: spec.fileKey, params: fields, headers, onProgress });
+    return this.uploads.upload(source, url, { fileKey: spec.fileKey, fileName: spec.fileName, params: fields, headers, onProgress });
   }
 
   /** Base URL, path and, for the methods whose path ends in an identifier, that identifier percent-encoded. */
