@@ -1,4 +1,5 @@
 import { LangCode, Texts } from '../../../app/language';
+import { FAKE_PROOF_LINES } from '../../../components/shell/shell-texts';
 import { formatDate, monthNames } from '../../../models/date-format';
 import { MyOffers } from '../../../models/MyOffers.model';
 
@@ -99,22 +100,9 @@ export const NO_OFFER: Texts = {
   ar: 'لم تختر أي عرض حتى الآن',
 };
 
-const JOIN = '\n' + ' '.repeat(9);
-/** The false-proof alert of this screen: three sentences, each after the first after a line break and nine blanks. */
+/** This screen's false-proof alert: the shell's three sentences, each after the first after a line break and nine blanks. */
 export const FAKE_PROOF: Texts = {
-  en: [
-    'Dear driver, the money you have sent is not compatible with your selected offer.',
-    'Please re-select the offer that suits you with the utmost respect for you, sir.',
-    'Accept the greetings of team ☺ Korvel DZ ☺',
-  ].join(JOIN),
-  fr: [
-    'Cher chauffeur, l’argents que vous avez envoyés ne sont pas compatibles avec votre offre sélectionnée.',
-    "Veuillez re-choisir l'offre qui vous convient avec le plus grand respect pour vous, monsieur.",
-    "Accepte les salutations de l'équipe ☺ Korvel DZ ☺",
-  ].join(JOIN),
-  ar: [
-    'نعلمك عزيزي السائق أن المال المرسل لا يتوافق مع العرض الذي اخترته.',
-    'من فضلك اعد اختيار العرض الذي يناسبك مع فائق احترامنا لك سيدي.',
-    'تقبل تحيات فريق  ☺ Korvel DZ ☺',
-  ].join(JOIN),
+  en: FAKE_PROOF_LINES.en.join('\n' + ' '.repeat(9)),
+  fr: FAKE_PROOF_LINES.fr.join('\n' + ' '.repeat(9)),
+  ar: FAKE_PROOF_LINES.ar.join('\n' + ' '.repeat(9)),
 };

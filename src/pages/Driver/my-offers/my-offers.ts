@@ -67,7 +67,7 @@ export class MyOffersPage extends PageBase {
     const loading = await this.showLoader(undefined, 7000);
     try {
       const answer = await this.offersProvider.getUserOffers({ id: this.userId });
-      void loading.dismiss();
+      await loading.dismiss();
       if (!answer) return;
       const record = new MyOffers().deserialize(answer);
       this.offers.set([record]);
@@ -92,7 +92,8 @@ export class MyOffersPage extends PageBase {
   async alertFake(): Promise<void> {
     await this.alert({
       message: this.msg(FAKE_PROOF),
-      cssClass: 'fake-proof-alert',
+      // Keeps the line breaks between the sentences (the shell's style, loaded with the shell).
+      cssClass: 'korvel-lines',
       buttons: [{ text: 'OK', handler: () => void this.nav.setRoot('OffersPage', {}, this.stack ?? 'current') }],
     });
   }
