@@ -1,7 +1,9 @@
-import { Page, expect, test } from '@playwright/test';
+import { APIRequestContext, Page, expect, test } from '@playwright/test';
+import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
-import { TestAccount, createAccount, openShell } from './support/shells';
-import { serverDb } from './support/trips';
+import { post } from './support/api';
+import { TestAccount, createAccount, openShell, tinyJpeg } from './support/shells';
+import { dayFromToday, serverDb } from './support/trips';
 
 // A driver's subscription road: the offers opened by name, the payment methods, a
 // payment proof picked through the file chooser and sent, the operator's decision,
@@ -9,7 +11,6 @@ import { serverDb } from './support/trips';
 
 /** A real picture for the file chooser (the camera layer decodes and re-encodes it). */
 const RECEIPT = join(__dirname, '..', 'server', 'catalogue', 'method-ccp-En.png');
-const DAY = 86_400_000;
 
 const openByName = (page: Page, name: string) =>
   page.evaluate((n) => (window as any).korvelNav.setRoot(n, {}, 'inner'), name);
@@ -25,11 +26,30 @@ async function subscriptionsOf(driver: TestAccount) {
     .execute();
 }
 
-/** What the operator command does on activation: from now, for its months. */
-async function activate(id: string, months = 1) {
-  const db = await serverDb();
-  const now = Date.now();
-  await db.updateTable('subscriptions').set({ is_active: 1, date_created: now, date_expired: now + months * 30 * DAY }).where('id', '=', id).execute();
+/** The operator command, on the test server's data folder. */
+function operator(...args: string[]): string {
+  return execFileSync(process.execPath, ['--import', 'tsx', join(__dirname, '..', 'server', 'admin.ts'), ...args], {
+    env: { ...process.env, KORVEL_DATA_DIR: process.env.E2E_DATA_DIR },
+    encoding: 'utf8',
+  });
+}
+
+/** A driver with a complete car whose free trip is used: publishing now needs a subscription. */
+async function paidDriver(request: APIRequestContext, firstname: string) {
+  const d = await createAccount(request, 'Driver', { firstname, lastname: 'Amrani' });
+  const car = { id: d.id, type_car: 'Renault', name_car: 'Clio', number_place: 5, date: '2019', comfort: 'good', comfort_nbr: 4 };
+  await post(request, 'api/auth/addcar', { token: d.token, refreshToken: d.refreshToken, id: d.id, user: car });
+  await (await serverDb()).updateTable('users').set({ free_trips_used: 1, is_trip: 1 }).where('id', '=', d.id).execute();
+  return d;
+}
+
+/** Publishes a trip for tomorrow with the record the trip form sends; gives the server's answer. */
+async function publishTrip(request: APIRequestContext, d: TestAccount): Promise<string> {
+  const trip = {
+    id_profile: d.profileId, id: d.id, wilaya_id: 'Béjaïa', wilaya_to: 'Alger', date: dayFromToday(1), time: '08:30',
+    number_place_totl: '4', type_car: 'Clio', baladiya_id: 'Akbou', place_rest: '4', price: 1200, from_exct: '', to_exct: '', type: 3,
+  };
+  return (await post(request, 'api/auth/trip', { token: d.token, refreshToken: d.refreshToken, id: d.id, user: trip })).message;
 }
 
 /** Sends a proof for the offer slide at `index` through the sheet's library choice. */
@@ -47,7 +67,7 @@ async function sendProof(page: Page, index: number, library: string) {
 
 test.describe('subscriptions', () => {
   test('a driver reads the payment methods, sends a proof for a monthly offer and sees it activated', async ({ page, request }, info) => {
-    const driver = await createAccount(request, 'Driver', { firstname: 'Yacine', lastname: 'Amrani' });
+    const driver = await paidDriver(request, 'Yacine');
     await openShell(page, driver, 'fr');
     await openByName(page, 'OffersPage');
     const slides = page.locator('page-offers .offer-card img');
@@ -87,7 +107,9 @@ test.describe('subscriptions', () => {
     await expect(page.locator('page-my-offers .entry.current')).toContainText('Statut du compte : non activé');
     await expect(page.locator('page-my-offers .no-offer')).toHaveCount(0);
 
-    await activate(s.id, 1);
+    expect(await publishTrip(request, driver)).toBe('not activated');
+    expect(operator('activate', s.id)).toContain(`activated ${s.id}`);
+    expect(await publishTrip(request, driver)).toBe('success');
     await openByName(page, 'MyOffersPage');
     const card = page.locator('page-my-offers .entry.current');
     await expect(card).toContainText('Statut du compte : Activé');
@@ -112,8 +134,7 @@ test.describe('subscriptions', () => {
 
     const [s] = await subscriptionsOf(driver);
     expect([s.type, s.period, s.prix]).toEqual(['triply', 10, 1500]);
-    const db = await serverDb();
-    await db.updateTable('proofs').set({ isfake: 1 }).where('id', '=', s.proof_id!).execute();
+    expect(operator('fake', s.proof_id!)).toContain('judged false');
 
     // The shell's check at start, 3000 ms later.
     await page.reload();
@@ -129,5 +150,45 @@ test.describe('subscriptions', () => {
     await alert.locator('button', { hasText: 'OK' }).click();
     await expect(page.locator('page-offers')).toBeVisible();
     await expect(page.locator('page-my-offers')).toHaveCount(0);
+  });
+
+  test('a per-trip subscription counts the published trips down', async ({ page, request }, info) => {
+    const driver = await paidDriver(request, 'Sofiane');
+    const triply = (await post(request, 'api/auth/get_offers', { token: driver.token, refreshToken: driver.refreshToken, id: driver.id }))
+      .find((o: { type: string }) => o.type === 'triply');
+    // The proof as the app uploads it, with a price of its own that the server ignores.
+    const res = await request.post('api/auth/add_proofTriply', {
+      headers: { 'X-Access-Token': driver.token },
+      multipart: {
+        prix: '1', period: '99', type: 'triply', user_id: driver.id, offer_id: triply._id,
+        proofImage: { name: 'proof.jpg', mimeType: 'image/jpeg', buffer: tinyJpeg() },
+      },
+    });
+    expect(res.status(), await res.text()).toBe(200);
+    const [s] = await subscriptionsOf(driver);
+    expect([s.period, s.prix]).toEqual([10, 1500]);
+    operator('activate', s.id);
+    for (let i = 0; i < 2; i++) expect(await publishTrip(request, driver)).toBe('success');
+
+    await openShell(page, driver, 'en');
+    await openByName(page, 'MyOffersPage');
+    const card = page.locator('page-my-offers .entry.current');
+    await expect(card).toContainText('Account status : activated');
+    await expect(card).toContainText('Number of trips : 10');
+    await expect(card).toContainText('Rest : 8 trips');
+    await page.screenshot({ path: info.outputPath('my-offers-triply-en.png') });
+
+    // The last trips: one left reads the singular, then the card shows as finished.
+    await (await serverDb()).updateTable('subscriptions').set({ current_nbr_trip: 8 }).where('id', '=', s.id).execute();
+    expect(await publishTrip(request, driver)).toBe('success');
+    await openByName(page, 'MyOffersPage');
+    await expect(card).toContainText('Rest : 1 trip');
+    expect(await publishTrip(request, driver)).toBe('success');
+    expect(await publishTrip(request, driver)).toBe('completed');
+    await openByName(page, 'MyOffersPage');
+    await expect(card.locator('.mark.check')).toHaveCount(1);
+    await expect(card).toContainText('Price : 1500 Da');
+    await expect(page.locator('page-my-offers .no-offer')).toHaveCount(0);
+    await page.screenshot({ path: info.outputPath('my-offers-used-en.png') });
   });
 });

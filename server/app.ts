@@ -13,8 +13,10 @@ import { ApiError, type Services } from './context.ts';
 import { registerCreateService } from './create-service.ts';
 import { type Db, openDatabase, sharedSetting } from './db/index.ts';
 import { registerDomand } from './domand.ts';
+import { registerGeocoder } from './geocoder.ts';
 import { sendJson } from './http.ts';
 import { registerOffers } from './offers.ts';
+import { registerPublishing } from './publishing.ts';
 import { registerProfile } from './profile.ts';
 import { registerSecurityHeaders } from './security.ts';
 import { createSmsSender, type SmsSender } from './sms.ts';
@@ -183,6 +185,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<KorvelSer
   registerCars(app, services);
   registerDomand(app, services);
   registerOffers(app, services);
+  registerPublishing(app, services);
+  registerGeocoder(app);
   registerTestHooks(app, services);
 
   const chat = attachChat(app.server, services, (origin) => allowOrigin(origin));

@@ -71,6 +71,8 @@ function settings(args: string[]) {
   return out;
 }
 
+export const CATALOGUE_COMMANDS: ReadonlySet<string | undefined> = new Set(['offers', 'offer-add', 'offer-change', 'offer-remove', 'methods', 'methods-set']);
+
 export const CATALOGUE_USAGE = `  offers                         the offer catalogue, in the order of the slides
   offer-add monthly|triply <months or trips> <price> <picture.jpg> [position]
                                  add an offer

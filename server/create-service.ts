@@ -29,7 +29,7 @@ export function registerCreateService(app: FastifyInstance, svc: Services) {
 
   for (const path of [
     'notify_on_create', 'reservpass', 'one_reserv', 'searchtrip', 'addreserv', 'updatereserv', 'delet_onereserv',
-    'delet_reserv', 'free_period_trip', 'trip', 'free_trip',
+    'delet_reserv',
   ]) {
     notYet(app, `/api/auth/${path}`);
   }

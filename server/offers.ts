@@ -2,12 +2,10 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import { CATALOGUE_DIR, cataloguePictureUrl, listMethods, listOffers, offerById } from './catalogue.ts';
 import { ApiError, originOf, type Services } from './context.ts';
-import type { SubscriptionRow } from './db/schema.ts';
 import { envelopeRoute, idText, mustBeCaller, record, requireRole, sendJson } from './http.ts';
+import { createSubscription, type Subscription, subscriptionsOf } from './subscriptions.ts';
 import { newId } from './tokens.ts';
 import { headerCaller, readJpegUpload, removePicture, storePicture } from './uploads.ts';
-
-type Subscription = SubscriptionRow & { isfake: number | null };
 
 /** A subscription as the app reads it (its `MyOffers` record). */
 function subscriptionRecord(s: Subscription) {
@@ -21,7 +19,7 @@ function subscriptionRecord(s: Subscription) {
     dateCreated: s.date_created,
     dateExpired: s.date_expired,
     isActive: !!s.is_active,
-    isfake: !!s.isfake,
+    isfake: s.isfake,
   };
 }
 
@@ -42,19 +40,6 @@ export function registerOffers(app: FastifyInstance, svc: Services) {
       res.setHeader('Cross-Origin-Resource-Policy', 'cross-origin');
     },
   });
-
-  /** The caller's subscriptions, latest first: the current one, then the previous one. */
-  const subscriptions = async (userId: string): Promise<Subscription[]> =>
-    db
-      .selectFrom('subscriptions as s')
-      .leftJoin('proofs as p', 'p.id', 's.proof_id')
-      .selectAll('s')
-      .select('p.isfake')
-      .where('s.user_id', '=', userId)
-      .orderBy('s.created_at', 'desc')
-      .orderBy('s.id', 'desc')
-      .limit(2)
-      .execute();
 
   envelopeRoute(app, svc, {
     url: '/api/auth/get_offers',
@@ -83,7 +68,8 @@ export function registerOffers(app: FastifyInstance, svc: Services) {
       access: 'Driver',
       handler: async ({ caller, user }) => {
         mustBeCaller(caller, user.id, 'id');
-        const s = (await subscriptions(caller.id))[index];
+        // The current subscription is the newest one, the previous the one before it.
+        const s = (await subscriptionsOf(db, caller.id, 2))[index];
         return s ? subscriptionRecord(s) : null;
       },
     });
@@ -124,28 +110,14 @@ export function registerOffers(app: FastifyInstance, svc: Services) {
       const image = await storePicture(svc, file);
       const now = Date.now();
       const proofId = newId();
-      const subscriptionId = newId();
+      let subscriptionId = '';
       try {
         await db.transaction().execute(async (trx) => {
           await trx
             .insertInto('proofs')
             .values({ id: proofId, user_id: caller.id, type, prix: offer.prix, period: offer.period, image, offer_id: offer.id, created_at: now })
             .execute();
-          await trx
-            .insertInto('subscriptions')
-            .values({
-              id: subscriptionId,
-              user_id: caller.id,
-              type,
-              period: offer.period,
-              prix: offer.prix,
-              nbr_trip: type === 'triply' ? offer.period : null,
-              date_created: now,
-              date_expired: null,
-              proof_id: proofId,
-              created_at: now,
-            })
-            .execute();
+          subscriptionId = await createSubscription(trx, { user_id: caller.id, type, period: offer.period, prix: offer.prix, proof_id: proofId, now });
         });
       } catch (err) {
         await removePicture(svc, image);

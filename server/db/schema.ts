@@ -214,6 +214,32 @@ export interface PaymentMethodsTable {
   created_at: number;
 }
 
+export interface CarsTable {
+  id: string;
+  user_id: string;
+  /** The brand. */
+  type_car: string;
+  /** The model; trips name their car by it. */
+  name_car: string;
+  number_place: number;
+  /** The year, four digits. */
+  date: string;
+  /** The comfort word in the language it was chosen in; null on an incomplete car. */
+  comfort: string | null;
+  comfort_nbr: number | null;
+  created_at: number;
+  updated_at: number;
+}
+
+export interface CarPhotosTable {
+  id: string;
+  car_id: string;
+  type_photo: 'in_1' | 'in_2' | 'out_1' | 'out_2';
+  /** The generated file name under the uploads folder. */
+  image: string;
+  created_at: number;
+}
+
 /** A driver's subscription: monthly (a period ending at an expiry) or per trip ("triply"). */
 export interface SubscriptionsTable {
   id: string;
@@ -286,6 +312,8 @@ export interface Database {
   reservations: ReservationsTable;
   ratings: RatingsTable;
   proofs: ProofsTable;
+  cars: CarsTable;
+  car_photos: CarPhotosTable;
   subscriptions: SubscriptionsTable;
   offers: OffersTable;
   payment_methods: PaymentMethodsTable;
@@ -302,6 +330,8 @@ export type DeviceRow = Selectable<DevicesTable>;
 export type FavoriteRow = Selectable<FavoritesTable>;
 export type ChatRow = Selectable<ChatMessagesTable>;
 export type RatingRow = Selectable<RatingsTable>;
+export type CarRow = Selectable<CarsTable>;
+export type CarPhotoRow = Selectable<CarPhotosTable>;
 export type TripRow = Selectable<TripsTable>;
 export type SubscriptionRow = Selectable<SubscriptionsTable>;
 export type ReservationRow = Selectable<ReservationsTable>;

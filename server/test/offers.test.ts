@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { runCatalogueCommand } from '../catalogue.ts';
+import { runAdmin } from '../admin.ts';
 import { type Account, jpeg, startServer, type TestServer } from './helpers.ts';
 
 let t: TestServer;
@@ -61,7 +61,7 @@ describe('offer catalogue', () => {
     const picture = join(t.dataDir, 'operator.jpg');
     writeFileSync(picture, jpeg(500));
     const lines: string[] = [];
-    const run = (...args: string[]) => runCatalogueCommand(t.db, join(t.dataDir, 'uploads'), args, (l) => lines.push(l));
+    const run = (...args: string[]) => runAdmin(t.db, args, (l) => lines.push(l), join(t.dataDir, 'uploads'));
 
     assert.equal(await run('offer-add', 'triply', '5', '900', picture), 0);
     const added = (await offers()).at(-1)!;
@@ -100,7 +100,8 @@ describe('offer catalogue', () => {
     await assert.rejects(run('offer-change', (await offers())[0]._id, 'price=abc'), /price/);
     await assert.rejects(run('offer-remove', 'ffffffffffffffffffffffff'), /no offer/);
     assert.equal(await t.snapshot(['offers', 'payment_methods']), snapshot);
-    assert.equal(await run('unknown'), null);
+    assert.equal(await run('offers'), 0);
+    assert.equal(lines.at(-1)!.split('\t')[1], 'triply');
   });
 });
 
@@ -151,16 +152,20 @@ describe('payment proofs and subscriptions', () => {
     assert.equal((await t.env(other, 'getuser_offers', { id: driver.id })).status, 403);
   });
 
-  it('shows the newest subscription as current, the one before as previous, and a proof judged false', async () => {
+  it('shows the newest subscription as current, the one before as previous; the operator activates one and judges another false', async () => {
+    const operator = (...args: string[]) => runAdmin(t.db, args, () => undefined);
     const monthly = (await offers()).find((o) => o.type === 'monthly' && o.period === 3)!;
     const r = await sendProof('add_proofMonthly', other, { user_id: other.id, offer_id: monthly._id });
     assert.equal(r.status, 200, r.text);
     const first = r.body._id as string;
-    // The operator activates it: from now, for its months.
-    const now = Date.now();
-    await t.db.updateTable('subscriptions').set({ is_active: 1, date_created: now, date_expired: now + 90 * 86400000 }).where('id', '=', first).execute();
+    // The operator activates it: from now, for its three months.
+    const before = Date.now();
+    assert.equal(await operator('activate', first), 0);
     const active = await current(other);
-    assert.deepEqual([active._id, active.isActive, active.dateCreated, active.dateExpired], [first, true, now, now + 90 * 86400000]);
+    assert.deepEqual([active._id, active.isActive], [first, true]);
+    assert.ok(active.dateCreated >= before && active.dateCreated <= Date.now());
+    const months = new Date(active.dateExpired).getUTCMonth() - new Date(active.dateCreated).getUTCMonth();
+    assert.equal((months + 12) % 12, 3);
 
     await new Promise((done) => setTimeout(done, 5));
     const second = await sendProof('add_proofMonthly', other, { user_id: other.id, offer_id: monthly._id });
@@ -168,10 +173,12 @@ describe('payment proofs and subscriptions', () => {
     assert.equal((await previous(other))._id, first);
     assert.deepEqual((await t.env(other, 'check_fake_proof', { user: other.id })).body, { isfake: false });
 
-    // The operator judges the new proof false.
+    // The operator judges the new proof false: it can no longer be activated.
     const proof = await t.db.selectFrom('subscriptions').select('proof_id').where('id', '=', second.body._id).executeTakeFirstOrThrow();
-    await t.db.updateTable('proofs').set({ isfake: 1 }).where('id', '=', proof.proof_id!).execute();
-    assert.equal((await current(other)).isfake, true);
+    assert.equal(await operator('fake', proof.proof_id!), 0);
+    assert.deepEqual([(await current(other)).isfake, (await current(other)).isActive], [true, false]);
     assert.deepEqual((await t.env(other, 'check_fake_proof', { user: other.id })).body, { isfake: true });
+    await assert.rejects(operator('activate', second.body._id), /judged false/);
+    assert.equal((await current(other)).isActive, false);
   });
 });

@@ -19,12 +19,9 @@ before(async () => {
 after(() => t.close());
 
 const LATER = {
-  'create-service': ['notify_on_create', 'reservpass', 'one_reserv', 'searchtrip', 'addreserv', 'updatereserv', 'delet_onereserv', 'delet_reserv', 'free_period_trip', 'trip', 'free_trip'],
-  cars: ['usercars', 'addcar', 'updatecar/0123456789abcdef01234567', 'get_cars_photo', 'get_car_id', 'delet_usercars'],
+  'create-service': ['notify_on_create', 'reservpass', 'one_reserv', 'searchtrip', 'addreserv', 'updatereserv', 'delet_onereserv', 'delet_reserv'],
   domand: ['add_demand', 'get_demand_pass', 'get_all_demand', 'send_propos', 'get_propos_driver', 'delete_propos_driver', 'delete_demand_pass', 'get_list_propos', 'accept_propos'],
 };
-const LATER_UPLOADS = ['car_photo', 'update_car_photo'];
-
 describe('serving the app', () => {
   it('serves index.html without caching at / and the assets by path', async () => {
     const index = await fetch(t.base);
@@ -65,10 +62,6 @@ describe('transport', () => {
       const r = await t.env(null, path, {});
       assert.equal(r.status, 501, path);
       assert.deepEqual(r.body, { message: 'not available yet' });
-    }
-    for (const path of LATER_UPLOADS) {
-      const r = await t.call(`api/auth/${path}`, undefined, { raw: new FormData(), auth: null });
-      assert.equal(r.status, 501, path);
     }
   });
 

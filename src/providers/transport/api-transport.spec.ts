@@ -378,6 +378,8 @@ describe('API transport', () => {
       const form = req.request.body as FormData;
       expect(form).toBeInstanceOf(FormData);
       expect([...form.keys()]).toEqual(['id_car', 'type_photo', 'car']);
+      // A car photo goes under a fixed name, not a piece of its Base64 text.
+      expect(form.get('car')).toHaveProperty('name', 'photo.jpg');
       expect(form.get('token')).toBeNull();
       req.flush({ ok: true });
       await expect(pending).resolves.toMatchObject({ responseCode: 200, response: { ok: true } });
