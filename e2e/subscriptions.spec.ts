@@ -81,6 +81,7 @@ test.describe('subscriptions', () => {
     const methods = page.locator('page-method-payment img.method');
     await expect(methods).toHaveCount(2);
     for (const src of await methods.evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src))) expect(src).toMatch(/-Fr\.png$/);
+    await page.waitForTimeout(600); // the modal's entrance, for the picture
     await page.screenshot({ path: info.outputPath('methods-fr.png') });
     await page.locator('page-method-payment ion-button.close').click();
     await expect(page.locator('page-method-payment')).toHaveCount(0);
@@ -152,18 +153,20 @@ test.describe('subscriptions', () => {
     await expect(page.locator('page-my-offers')).toHaveCount(0);
   });
 
-  test('a per-trip subscription counts the published trips down', async ({ page, request }, info) => {
+  test('a per-trip subscription counts the published trips down, then shows as the previous one (en, ar)', async ({ browser, page, request }, info) => {
     const driver = await paidDriver(request, 'Sofiane');
     const triply = (await post(request, 'api/auth/get_offers', { token: driver.token, refreshToken: driver.refreshToken, id: driver.id }))
       .find((o: { type: string }) => o.type === 'triply');
     // The proof as the app uploads it, with a price of its own that the server ignores.
-    const res = await request.post('api/auth/add_proofTriply', {
-      headers: { 'X-Access-Token': driver.token },
-      multipart: {
-        prix: '1', period: '99', type: 'triply', user_id: driver.id, offer_id: triply._id,
-        proofImage: { name: 'proof.jpg', mimeType: 'image/jpeg', buffer: tinyJpeg() },
-      },
-    });
+    const upload = (path: string, offer: { _id: string; type: string }) =>
+      request.post(path, {
+        headers: { 'X-Access-Token': driver.token },
+        multipart: {
+          prix: '1', period: '99', type: offer.type, user_id: driver.id, offer_id: offer._id,
+          proofImage: { name: 'proof.jpg', mimeType: 'image/jpeg', buffer: tinyJpeg() },
+        },
+      });
+    const res = await upload('api/auth/add_proofTriply', triply);
     expect(res.status(), await res.text()).toBe(200);
     const [s] = await subscriptionsOf(driver);
     expect([s.period, s.prix]).toEqual([10, 1500]);
@@ -190,5 +193,29 @@ test.describe('subscriptions', () => {
     await expect(card).toContainText('Price : 1500 Da');
     await expect(page.locator('page-my-offers .no-offer')).toHaveCount(0);
     await page.screenshot({ path: info.outputPath('my-offers-used-en.png') });
+
+    // A new monthly subscription: the used-up one becomes the previous card, with its check mark.
+    const offers = await post(request, 'api/auth/get_offers', { token: driver.token, refreshToken: driver.refreshToken, id: driver.id });
+    const monthly = await upload('api/auth/add_proofMonthly', offers.find((o: { period: number }) => o.period === 3));
+    const next = (await monthly.json())._id;
+    operator('activate', next);
+    const ar = await browser.newPage({ viewport: { width: 390, height: 800 } });
+    await openShell(ar, driver, 'ar');
+    await openByName(ar, 'MyOffersPage');
+    const previous = ar.locator('page-my-offers .entry.previous');
+    await expect(previous).toContainText('عدد الرحلات : 10');
+    await expect(previous.locator('.mark.check')).toHaveCount(1);
+    const current = ar.locator('page-my-offers .entry.current');
+    await expect(current).toContainText('حالة الحساب : مفعل');
+    // Arabic months are the Maghreb names, days in Latin digits.
+    await expect(current).toContainText(/من : \d{2} (جانفي|فيفري|مارس|أفريل|ماي|جوان|جويلية|أوت|سبتمبر|أكتوبر|نوفمبر|ديسمبر)/);
+    await ar.screenshot({ path: info.outputPath('my-offers-ar.png') });
+    await openByName(ar, 'OffersPage');
+    await ar.locator('page-offers ion-button.methods').click();
+    await expect(ar.locator('page-method-payment img.method')).toHaveCount(2);
+    await expect(ar.locator('page-method-payment img.method').first()).toHaveJSProperty('complete', true);
+    await ar.waitForTimeout(600); // the modal's entrance, for the picture
+    await ar.screenshot({ path: info.outputPath('methods-ar.png') });
+    await ar.close();
   });
 });
