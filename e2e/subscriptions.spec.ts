@@ -96,6 +96,8 @@ test.describe('subscriptions', () => {
     const sent = await upload;
     expect(sent.headers()['x-access-token']).toBe(driver.token);
     await expect(page.locator('ion-alert')).toContainText('Votre compte sera activé dans les 24h');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(page.locator('page-proof-img')).toHaveCount(0);
     await page.screenshot({ path: info.outputPath('notice-fr.png') });
     await page.locator('ion-alert button', { hasText: 'Ok' }).click();
 

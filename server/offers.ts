@@ -5,7 +5,7 @@ import { ApiError, originOf, type Services } from './context.ts';
 import { envelopeRoute, idText, mustBeCaller, record, requireRole, sendJson } from './http.ts';
 import { createSubscription, type Subscription, subscriptionsOf } from './subscriptions.ts';
 import { newId } from './tokens.ts';
-import { headerCaller, readJpegUpload, removePicture, storePicture } from './uploads.ts';
+import { headerCaller, pictureFolder, readJpegUpload, removePicture, storePicture } from './uploads.ts';
 
 /** A subscription as the app reads it (its `MyOffers` record). */
 function subscriptionRecord(s: Subscription) {
@@ -29,17 +29,7 @@ export function registerOffers(app: FastifyInstance, svc: Services) {
   const origin = (req: Parameters<typeof originOf>[0]) => originOf(req, svc.config);
 
   // The pictures of the first catalogue.
-  app.register(fastifyStatic, {
-    root: CATALOGUE_DIR,
-    prefix: '/catalogue/',
-    decorateReply: false,
-    index: false,
-    list: false,
-    setHeaders: (res) => {
-      res.setHeader('X-Content-Type-Options', 'nosniff');
-      res.setHeader('Cross-Origin-Resource-Policy', 'cross-origin');
-    },
-  });
+  app.register(fastifyStatic, pictureFolder(CATALOGUE_DIR, '/catalogue/'));
 
   envelopeRoute(app, svc, {
     url: '/api/auth/get_offers',

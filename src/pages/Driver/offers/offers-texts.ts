@@ -1,13 +1,5 @@
 import { Texts } from '../../../app/language';
 
-/** The picture-source sheet of the offers screen. */
-export const SOURCE_SHEET = {
-  title: { en: 'Select Image Source', fr: "Sélectionner une source d'image", ar: 'حدد مصدر الصورة' } as Texts,
-  library: { en: 'Load from Library', fr: "Téléchargez l'image de la galerie", ar: 'تنزيل صورة من المكتبة' } as Texts,
-  camera: { en: 'Use Camera', fr: 'Utiliser la caméra', ar: 'استعمل الكاميرا' } as Texts,
-  cancel: { en: 'Cancel', fr: 'Annuler', ar: 'إلغاء' } as Texts,
-};
-
 /** Shown once a payment proof was sent. */
 export const WITHIN_24H: Texts = {
   en: 'Your account will be activated within 24h',

@@ -16,7 +16,8 @@ import { PageBase, isTimeout } from '../../../app/page-base';
 import { PhotoCamera, PictureSource } from '../../../platform/camera';
 import { Offer, OffersProvider } from '../../../providers/offers/offers';
 import { isRecord } from '../../../providers/transport/api-transport';
-import { METHODS_BUTTON, SOURCE_SHEET, WITHIN_24H, offerLabel } from './offers-texts';
+import { SOURCE_SHEET } from '../../../components/photo-slot/photo-slot-texts';
+import { METHODS_BUTTON, WITHIN_24H, offerLabel } from './offers-texts';
 
 /** How long the rising-arrows hint shows, ms. */
 export const HINT_MS = 5000;
