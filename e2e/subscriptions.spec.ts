@@ -129,6 +129,7 @@ test.describe('subscriptions', () => {
     await page.screenshot({ path: info.outputPath('offers-ar.png') });
     const proof = await sendProof(page, 2, 'تنزيل صورة من المكتبة');
     await expect(proof.locator('.terms')).toContainText('عدد الرحلات : 10 رحلة');
+    await expect(page.locator('ion-toast')).toHaveCount(0); // the welcome toast covers the send button
     await page.screenshot({ path: info.outputPath('proof-ar.png') });
     await proof.locator('ion-button.send').click();
     // Numbers inside right-to-left messages are isolated (U+2066 ... U+2069).
