@@ -28,7 +28,7 @@ export function registerCreateService(app: FastifyInstance, svc: Services) {
   });
 
   for (const path of [
-    'notify_on_create', 'reservpass', 'one_reserv', 'searchtrip', 'addreserv', 'updatereserv', 'delet_onereserv',
+    'reservpass', 'one_reserv', 'addreserv', 'updatereserv', 'delet_onereserv',
     'delet_reserv',
   ]) {
     notYet(app, `/api/auth/${path}`);

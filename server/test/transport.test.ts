@@ -19,9 +19,10 @@ before(async () => {
 after(() => t.close());
 
 const LATER = {
-  'create-service': ['notify_on_create', 'reservpass', 'one_reserv', 'searchtrip', 'addreserv', 'updatereserv', 'delet_onereserv', 'delet_reserv'],
+  'create-service': ['reservpass', 'one_reserv', 'addreserv', 'updatereserv', 'delet_onereserv', 'delet_reserv'],
   domand: ['add_demand', 'get_demand_pass', 'get_all_demand', 'send_propos', 'get_propos_driver', 'delete_propos_driver', 'delete_demand_pass', 'get_list_propos', 'accept_propos'],
 };
+
 describe('serving the app', () => {
   it('serves index.html without caching at / and the assets by path', async () => {
     const index = await fetch(t.base);
