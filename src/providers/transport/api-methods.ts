@@ -174,6 +174,6 @@ export const UPLOADS: Readonly<Record<string, UploadSpec>> = {
   },
   addPhotoCar: { fileKey: 'car', fields: ['id_car', 'type_photo'], fileName: 'photo.jpg' },
   updatePhotoCar: { fileKey: 'car', fields: ['id_car', 'type_photo'], fileName: 'photo.jpg' },
-  uploadProofMonthly: { fileKey: 'proofImage', fields: ['prix', 'period', 'type', 'user_id'] },
-  uploadProofTriply: { fileKey: 'proofImage', fields: ['prix', 'period', 'type', 'user_id'] },
+  uploadProofMonthly: { fileKey: 'proofImage', fields: ['prix', 'period', 'type', 'user_id', 'offer_id'], fileName: 'proof.jpg' },
+  uploadProofTriply: { fileKey: 'proofImage', fields: ['prix', 'period', 'type', 'user_id', 'offer_id'], fileName: 'proof.jpg' },
 };
