@@ -300,7 +300,7 @@ test('help opens the mail composer to support and calls the support number, reco
 test('Arabic screens: driver profile, favourites, own profile, editor, settings and help', async ({ page, request }) => {
   const driver = await createAccount(request, 'Driver', { firstname: 'Samir', lastname: 'Kaci' });
   const passenger = await createAccount(request, 'Passanger', { firstname: 'Lina', lastname: 'Amrani' });
-  await seedTrip(driver, { from: 'Alger', to: 'Oran', date: dayFromToday(2) });
+  await seedTrip(driver, { from: 'Alger', to: 'Annaba', date: dayFromToday(2) });
   await openShell(page, passenger, 'ar');
   await searchDriverByPhone(page, driver);
   const screen = page.locator('page-profile-driv');
@@ -309,7 +309,7 @@ test('Arabic screens: driver profile, favourites, own profile, editor, settings 
   await expect(screen.locator('ion-fab-button')).toHaveAttribute('data-favorite', 'true');
   await shot(page, 'profile-driv-ar');
   await screen.locator('ion-segment-button', { hasText: 'الرحلة التالية' }).click();
-  await expect(screen.getByTestId('next-trip')).toContainText('Oran');
+  await expect(screen.getByTestId('next-trip')).toContainText('Annaba');
   await shot(page, 'profile-driv-trips-ar');
 
   await openMenuById(page, passenger);
