@@ -62,14 +62,14 @@ export function equalsText(column: string, text: string): RawBuilder<boolean> {
 }
 
 /**
- * One top-level member of a JSON text column, as text (null when absent). The
- * member name is bound as a value, never spliced.
+ * One top-level member of a JSON text column, as text (null when absent), for
+ * string and number members alike. The member name is bound as a value, never spliced.
  */
 export function jsonText(db: Kysely<any>, column: string | Expression<unknown>, member: string): RawBuilder<string | null> {
   const col = typeof column === 'string' ? sql.ref(column) : column;
   return engineOf(db) === 'postgres'
     ? sql<string | null>`(${col}::jsonb ->> ${member})`
-    : sql<string | null>`json_extract(${col}, ${`$."${member.replace(/"/g, '')}"`})`;
+    : sql<string | null>`cast(json_extract(${col}, ${`$."${member.replace(/"/g, '')}"`}) as text)`;
 }
 
 /**
