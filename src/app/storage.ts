@@ -1,10 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 import { SecureStore } from '../platform/secure-storage';
+import { KEY_PREFIX } from './storage-key';
 
 /** Keys whose values are sign-in secrets and go through the secure store. */
 export const SECURE_KEYS: ReadonlySet<string> = new Set(['token', 'refreshToken']);
-
-const PREFIX = 'korvel.';
 
 /**
  * The app's key-value storage. Values are JSON and survive reloads. Every read
@@ -19,7 +18,7 @@ export class AppStorage {
 
   get<T = any>(key: string): Promise<T | null> {
     return this.enqueue(async () => {
-      const raw = SECURE_KEYS.has(key) ? await this.secure.get(key) : localStorage.getItem(PREFIX + key);
+      const raw = SECURE_KEYS.has(key) ? await this.secure.get(key) : localStorage.getItem(KEY_PREFIX + key);
       return raw === null ? null : (parse(raw) as T);
     });
   }
@@ -28,14 +27,14 @@ export class AppStorage {
     return this.enqueue(async () => {
       const raw = JSON.stringify(value === undefined ? null : value);
       if (SECURE_KEYS.has(key)) await this.secure.set(key, raw);
-      else localStorage.setItem(PREFIX + key, raw);
+      else localStorage.setItem(KEY_PREFIX + key, raw);
     });
   }
 
   remove(key: string): Promise<void> {
     return this.enqueue(async () => {
       if (SECURE_KEYS.has(key)) await this.secure.remove(key);
-      else localStorage.removeItem(PREFIX + key);
+      else localStorage.removeItem(KEY_PREFIX + key);
     });
   }
 

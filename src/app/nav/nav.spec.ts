@@ -235,6 +235,29 @@ describe('open-by-name navigation over nested stacks', () => {
     expect(await nav.activeName()).toBe('SettingPage');
   });
 
+  it('setting the tabs as inner root again from another tab never shows two tab panels', async () => {
+    await toShell();
+    TestBed.inject(ActiveTabs).current()!.select('create');
+    await expect.poll(() => nav.activeName()).toBe('CreatePage');
+    await settle();
+    const shown = () => [...document.querySelectorAll('app-shell-tabs .tab:not(.tab-hidden)')].map((e) => e.getAttribute('data-tab-panel'));
+    const seen: (string | null)[][] = [];
+    const watch = new MutationObserver(() => seen.push(shown()));
+    watch.observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] });
+    try {
+      await nav.setRoot('TabsPage', {}, 'inner');
+      await expect.poll(() => nav.activeName()).toBe('HomePage');
+      await settle();
+    } finally {
+      watch.disconnect();
+    }
+    expect(shown()).toEqual(['home']);
+    expect(document.querySelectorAll('app-shell-tabs')).toHaveLength(1);
+    // Both pages' tabs lie in the page while the nav swaps them: at every change exactly one panel shows.
+    expect(seen.filter((s) => s.length !== 1)).toEqual([]);
+    expect(seen.length).toBeGreaterThan(0);
+  });
+
   it('hands navigation parameters to the opened screen', async () => {
     await toShell();
     await nav.push('DetripPage', { tripid: 't9' });

@@ -1,4 +1,4 @@
-import { AfterViewInit, Component, Injectable, OnDestroy, computed, inject, input, signal, viewChildren } from '@angular/core';
+import { AfterViewInit, Component, ElementRef, Injectable, OnDestroy, computed, inject, input, signal, viewChildren } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
@@ -37,7 +37,7 @@ export class ActiveTabs {
   template: `
     <div class="tabs-inner">
       @for (t of tabs(); track t.id) {
-        <div class="tab" role="tabpanel" [class.tab-hidden]="selected() !== t.id" [attr.data-tab-panel]="t.id">
+        <div class="tab" role="tabpanel" [class.tab-hidden]="shown() !== t.id" [attr.data-tab-panel]="t.id">
           <ion-nav [screenStack]="'tab:' + t.id" [rootScreen]="opened().has(t.id) ? t.root : null"></ion-nav>
         </div>
       }
@@ -61,19 +61,36 @@ export class ShellTabs implements AfterViewInit, OnDestroy {
   readonly tabs = input.required<TabDef[]>();
   readonly initialIndex = input<number>(0);
 
+  private readonly active = inject(ActiveTabs);
   readonly opened = signal<ReadonlySet<string>>(new Set());
   readonly selected = signal<string | undefined>(undefined);
+  /**
+   * The panel on view. Setting the tabs as the inner root again builds new tabs
+   * while these are still on the leaving page: from the moment the new ones are
+   * built these show no panel, so that only one panel is ever shown.
+   */
+  readonly shown = computed(() => (this.active.current() === this ? this.selected() : undefined));
+  private readonly host = inject(ElementRef).nativeElement as HTMLElement;
   readonly barHidden = computed(() => {
     const stack = this.stackOf(this.selected());
     return !!stack && stack.depth() > 1;
   });
 
   private readonly stacks = viewChildren(ScreenStack);
-  private readonly active = inject(ActiveTabs);
 
   constructor() {
     addIcons({ home, car, trailSign, list, search });
+    this.active.current()?.supersede();
     this.active.current.set(this);
+  }
+
+  /**
+   * Hides every panel at once, before the new tabs render their first one: the
+   * binding would follow only at the next change detection, and until then both
+   * pages' panels would be in the page together.
+   */
+  private supersede(): void {
+    for (const panel of this.host.querySelectorAll('.tab')) panel.classList.add('tab-hidden');
   }
 
   ngAfterViewInit(): void {
