@@ -306,6 +306,9 @@ export function registerProfile(app: FastifyInstance, svc: Services) {
 
   // --- Favourite drivers of a passenger ---
 
+  const favoritesOfPair = (passenger: string, driver: string) =>
+    db.selectFrom('favorites').selectAll().where('user_pass', '=', passenger).where('user_driv', '=', driver);
+
   const favoriteRecord = async (req: FastifyRequest, f: FavoriteRow) => {
     const p = await profileById(f.profile_driv);
     return {
@@ -344,13 +347,7 @@ export function registerProfile(app: FastifyInstance, svc: Services) {
           })
           .onConflict((oc) => oc.columns(['user_pass', 'user_driv']).doNothing())
           .execute();
-        const f = await db
-          .selectFrom('favorites')
-          .selectAll()
-          .where('user_pass', '=', caller.id)
-          .where('user_driv', '=', driver.id)
-          .executeTakeFirstOrThrow();
-        return favoriteRecord(req, f);
+        return favoriteRecord(req, await favoritesOfPair(caller.id, driver.id).executeTakeFirstOrThrow());
       },
     },
   );
@@ -374,12 +371,7 @@ export function registerProfile(app: FastifyInstance, svc: Services) {
     access: 'Passanger',
     handler: async ({ caller, user, req }) => {
       mustBeCaller(caller, user.id, 'id');
-      const rows = await db
-        .selectFrom('favorites')
-        .selectAll()
-        .where('user_pass', '=', caller.id)
-        .where('user_driv', '=', user.id1)
-        .execute();
+      const rows = await favoritesOfPair(caller.id, user.id1).execute();
       return Promise.all(rows.map((f) => favoriteRecord(req, f)));
     },
   });
