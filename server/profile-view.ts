@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
+import { preparedQuery } from './db/engine.ts';
 import { originOf, type Services } from './context.ts';
 import type { Database as Tables, ProfileRow, UserRow } from './db/schema.ts';
 
@@ -17,6 +18,17 @@ export const profilesWithOwner = (db: Kysely<Tables>) =>
     .selectAll('profiles')
     .select('users.type as owner_type');
 
+const profileById = preparedQuery((db: Kysely<Tables>, id: string) => profilesWithOwner(db).where('profiles.id', '=', id));
+const profileOfUser = preparedQuery((db: Kysely<Tables>, userId: string) =>
+  profilesWithOwner(db).where('profiles.user_id', '=', userId),
+);
+const ratingQuery = preparedQuery((db: Kysely<Tables>, profileId: string) =>
+  db
+    .selectFrom('ratings')
+    .select((eb) => [eb.fn.avg<number | null>('rate_driver').as('avg'), eb.fn.countAll<number>().as('n')])
+    .where('prof_driv', '=', profileId),
+);
+
 /**
  * The one place that decides which members of a profile go to whom, used by every
  * answer that carries a profile (alone or nested in a favourite, a review, a trip,
@@ -33,11 +45,7 @@ export function profileViews(svc: Services) {
     image && image !== 'no img' ? `${originOf(req, svc.config)}/uploads/${image}` : '';
 
   const ratingOf = async (profileId: string) => {
-    const r = await db
-      .selectFrom('ratings')
-      .select((eb) => [eb.fn.avg<number | null>('rate_driver').as('avg'), eb.fn.countAll<number>().as('n')])
-      .where('prof_driv', '=', profileId)
-      .executeTakeFirstOrThrow();
+    const [r] = await ratingQuery(db, profileId);
     const avg = r.avg === null ? null : Number(r.avg);
     return { rating: avg === null ? 0 : Math.round(avg * 10) / 10, nbrReview: Number(r.n) };
   };
@@ -68,7 +76,7 @@ export function profileViews(svc: Services) {
     pictureUrl,
     ratingOf,
     view,
-    byId: (id: string) => profilesWithOwner(db).where('profiles.id', '=', id).executeTakeFirst(),
-    ofUser: (userId: string) => profilesWithOwner(db).where('profiles.user_id', '=', userId).executeTakeFirst(),
+    byId: async (id: string) => (await profileById(db, id))[0],
+    ofUser: async (userId: string) => (await profileOfUser(db, userId))[0],
   };
 }

@@ -1,6 +1,6 @@
 import { createHash, createHmac, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 import type { Kysely } from 'kysely';
-import { affected } from './db/engine.ts';
+import { affected, preparedQuery } from './db/engine.ts';
 import type { Db } from './db/index.ts';
 import type { Database as Tables, UserRow } from './db/schema.ts';
 
@@ -93,6 +93,8 @@ export type AccessCheck =
 /** How long an already exchanged refresh token still gives the same new pair. */
 export const RENEWAL_GRACE_SECONDS = 30;
 
+const userById = preparedQuery((db: Kysely<Tables>, id: string) => db.selectFrom('users').selectAll().where('id', '=', id));
+
 const sha256 = (text: string) => createHash('sha256').update(text).digest('hex');
 
 export class TokenService {
@@ -130,7 +132,7 @@ export class TokenService {
       return { state: 'invalid' };
     }
     // One read gives both the version check and the caller's record.
-    const user = await this.db.selectFrom('users').selectAll().where('id', '=', payload.sub).executeTakeFirst();
+    const [user] = await userById(this.db, payload.sub);
     if (!user || typeof payload.ver !== 'number' || payload.ver > user.token_version) return { state: 'invalid' };
     // A token from before the sessions were last cut down is treated as expired: its
     // holder gets a new pair only if its sign-in's refresh token is still good.

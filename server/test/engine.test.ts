@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { affected, containsText, equalsText, forUpdate, isUniqueViolation, jsonText, lockKey } from '../db/engine.ts';
+import { affected, containsText, equalsText, forUpdate, isUniqueViolation, jsonText, lockKey, preparedQuery } from '../db/engine.ts';
 import { randomHex, startServer, type TestServer } from './helpers.ts';
 
 // The helpers where the two engines differ give the same results on both.
@@ -61,6 +61,18 @@ describe('engine helpers', () => {
     await assert.rejects(t.db.insertInto('spent_proofs').values({ jti: id, spent_at: 2 }).execute(), (err) => isUniqueViolation(err));
     const back = await t.db.insertInto('reports').values({ ...report('r'), user_id: userId }).returning(['id', 'report']).executeTakeFirstOrThrow();
     assert.equal(back.report, 'r');
+  });
+
+  it('run a prepared query with new values each time, and refuse one that binds values of its own', async () => {
+    const byUser = preparedQuery((db, id: string, text: string) =>
+      db.selectFrom('reports').select('report').where('user_id', '=', id).where('report', '=', text),
+    );
+    await t.db.insertInto('reports').values([{ ...report('one'), user_id: userId }, { ...report('two'), user_id: userId }]).execute();
+    assert.deepEqual(await byUser(t.db, userId, 'one'), [{ report: 'one' }]);
+    assert.deepEqual(await byUser(t.db, userId, 'two'), [{ report: 'two' }]);
+    assert.deepEqual(await byUser(t.db, 'nobody', 'two'), []);
+    const fixed = preparedQuery((db, id: string) => db.selectFrom('users').select('id').where('id', '=', id).where('type', '=', 'Driver'));
+    await assert.rejects(fixed(t.db, userId), /binds other values/);
   });
 
   it('serialise read-then-write transactions that take the same lock', async () => {
