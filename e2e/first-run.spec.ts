@@ -127,7 +127,8 @@ test('the language setting switches at once and tells the server the language wh
   await expect.poll(ticked).toEqual([true, false, false]);
 
   const sent = page.waitForRequest((r) => r.url().endsWith('/api/auth/app_lang') && r.method() === 'POST');
-  await screen.getByRole('button', { name: 'Back' }).click();
+  // The back arrow is named in the language just chosen.
+  await screen.getByRole('button', { name: 'Retour' }).click();
   expect((await sent).postDataJSON().user).toEqual({ user_id: 'u-lang-1', lang: 'fr' });
   await expect.poll(() => nav(page).stackNames()).toEqual(['LoginPage']);
 });

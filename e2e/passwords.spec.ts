@@ -65,18 +65,32 @@ test('the forgotten-password flow for a number without account says so', async (
   await expectScreen(page, 'LoginPage');
 });
 
-test('the forgotten-password flow refuses a verified number other than the typed one', async ({ page, request }) => {
+test('a number changed in the verification of a forgotten password is the one reset', async ({ page, request }) => {
+  const account = await registerAccount(request, { type: 'Passanger' });
+  await asReturningUser(page, 'en');
+  await openApp(page);
+  await page.getByRole('button', { name: 'Forgot your password ?' }).click();
+  await page.locator('ion-alert input').fill(freshNumber());
+  await page.locator('ion-alert').getByRole('button', { name: 'Ok' }).click();
+  await page.locator('app-verification ion-input input').first().fill(`+213${account.number.slice(1)}`);
+  await enterCode(page, request, account.number);
+  await expectScreen(page, 'ResetPasswordPage');
+  await expect(page.locator('page-reset-password ion-input[formcontrolname="number"] input')).toHaveValue(account.number);
+});
+
+test('the forgotten-password flow refuses a verification that proves another number than the one the code went to', async ({ page, request }) => {
   const typed = freshNumber();
-  const other = freshNumber();
   let checked = 0;
   page.on('request', (r) => r.url().endsWith('api/auth/is_user_exist') && checked++);
+  await page.route('**/api/verify/check', (route) =>
+    route.fulfill({ json: { verified: `+213${freshNumber().slice(1)}`, proof: 'not-for-this-number' } }),
+  );
   await asReturningUser(page, 'en');
   await openApp(page);
   await page.getByRole('button', { name: 'Forgot your password ?' }).click();
   await page.locator('ion-alert input').fill(typed);
   await page.locator('ion-alert').getByRole('button', { name: 'Ok' }).click();
-  await page.locator('app-verification ion-input input').first().fill(`+213${other.slice(1)}`);
-  await enterCode(page, request, other);
+  await enterCode(page, request, typed);
   await expect(page.locator('ion-alert')).toContainText('Invalid number phone');
   expect(checked).toBe(0);
 });

@@ -132,19 +132,43 @@ test('a number that already has an account gives the account-exists toast and em
   await expectScreen(page, 'RegesterPage');
 });
 
-test('a verified number other than the typed one is refused with the support address', async ({ page, request }) => {
+test('a number changed in the verification comes back to the form, and the account is made with it', async ({ page, request }) => {
   const typed = freshNumber();
   const other = freshNumber();
+  const sent: Record<string, unknown>[] = [];
+  page.on('request', (r) => r.url().endsWith('api/auth/register') && sent.push(r.postDataJSON()));
   await fillRegistration(page, 'Passenger', typed);
   await registerButton(page).click();
   const modal = page.locator('app-verification');
+  await modal.getByRole('button', { name: 'Send code' }).click();
+  await modal.getByRole('button', { name: 'Change number' }).click();
+  await expect(modal.locator('ion-input.code')).toHaveCount(0);
   await modal.locator('ion-input input').first().fill(`+213${other.slice(1)}`);
   await enterCode(page, request, other);
+  await expect.poll(() => sent.length).toBe(1);
+  expect(sent[0]).toMatchObject({ email: other, typeUser: 'Passanger' });
+  await expectScreen(page, 'CreateProfilePage');
+  await expect(page.locator('page-create-profile ion-input[name="mobile"] input')).toHaveValue(other);
+  expect(await storedKey(page, 'user')).toMatchObject({ local: other });
+});
+
+test('a verification that proves another number than the one the code went to is refused with the support address', async ({ page, request }) => {
+  const typed = freshNumber();
+  const other = freshNumber();
+  let registered = 0;
+  page.on('request', (r) => r.url().endsWith('api/auth/register') && registered++);
+  await page.route('**/api/verify/check', (route) =>
+    route.fulfill({ json: { verified: `+213${other.slice(1)}`, proof: 'not-for-this-number' } }),
+  );
+  await fillRegistration(page, 'Passenger', typed);
+  await registerButton(page).click();
+  await enterCode(page, request, typed);
   const alert = page.locator('ion-alert');
   await expect(alert).toContainText('Number phone invalid, for more information, contact us. support@korvel.dz');
   await alert.getByRole('button', { name: 'Ok' }).click();
   await expect(page.locator('ion-input[formcontrolname="mobile"] input')).toHaveValue('');
   await expect(page.locator('.role.chosen')).toContainText('Passenger');
+  expect(registered).toBe(0);
 });
 
 test('leaving the verification changes nothing on the form', async ({ page }) => {

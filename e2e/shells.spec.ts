@@ -306,7 +306,7 @@ test.describe('menu entries', () => {
     await alert.getByRole('button', { name: 'Poser une question' }).click();
     await expect.poll(() => rootNames(page)).toEqual(['MenuPage', 'HelpPage']);
     await expect(page.locator('ion-alert')).toHaveCount(0);
-    await page.locator('page-help').getByRole('button', { name: 'Back' }).click();
+    await page.locator('page-help').getByRole('button', { name: 'Retour' }).click();
     await expect.poll(() => rootNames(page)).toEqual(['MenuPage']);
     await expectMenuClosed(page);
     await expect(page.locator('page-home')).toBeVisible();
@@ -572,15 +572,22 @@ test.describe('Arabic', () => {
     await page.screenshot({ path: test.info().outputPath('driver-ar-menu.png') });
   });
 
-  test('a switch to Arabic made in the language screen moves the menu to the right at once', async ({ page }) => {
+  test('a switch to Arabic made in the language screen moves the menu to the right at once, and renames the icon-only controls', async ({ page }) => {
     await openShell(page, driver, 'en');
+    const tabs = page.locator('app-shell-tabs ion-tab-bar').getByRole('tab');
+    const names = ['Home', 'Create a trip', 'My trips', 'Demands'];
+    for (const [i, name] of names.entries()) await expect(tabs.nth(i)).toHaveAccessibleName(name);
+    await expect(page.locator('page-home').getByRole('button', { name: 'Menu' })).toBeVisible();
     await page.evaluate(() => (window as any).korvelNav.push('LanguagePage', {}, 'current'));
     await page.locator('page-language ion-checkbox').nth(2).click();
     await expect.poll(() => page.evaluate(() => document.documentElement.dir)).toBe('rtl');
-    await page.locator('page-language').getByRole('button', { name: 'Back' }).click();
+    await page.locator('page-language').getByRole('button', { name: 'رجوع' }).click();
     await expect.poll(() => activeName(page)).toBe('HomePage');
+    for (const [i, name] of ['الرئيسية', 'إنشاء رحلة', 'رحلاتي', 'الطلبات'].entries()) await expect(tabs.nth(i)).toHaveAccessibleName(name);
+    await expect(page.locator('page-home').getByRole('button', { name: 'القائمة' })).toBeVisible();
     await openMenu(page, driver);
     await page.waitForTimeout(500);
+    await expect(page.getByRole('navigation', { name: 'القائمة', exact: true })).toBeVisible();
     await expect(page.locator('ion-menu .shell-title').first()).toHaveText('الصفحة الرئيسية');
     const box = await page.locator('ion-menu .shell-menu-content').boundingBox();
     expect(Math.round(box!.x + box!.width)).toBe(page.viewportSize()!.width);

@@ -1,6 +1,8 @@
-import { expect, test } from '@playwright/test';
+import { APIRequestContext, Page, expect, test } from '@playwright/test';
 import {
   AUTHORIZATION,
+  Lang,
+  Role,
   asReturningUser,
   expectScreen,
   fillFirstProfile,
@@ -14,6 +16,16 @@ import {
 // sign-in's failures.
 
 const NO_ACCOUNT = 'there is no account with this information';
+
+/** A new account without profile, signed in through the form: the first profile is shown. */
+async function toFirstProfile(page: Page, request: APIRequestContext, type: Role, lang: Lang) {
+  const account = await registerAccount(request, { type, withProfile: false });
+  await asReturningUser(page, lang);
+  await openApp(page);
+  await signIn(page, account.number, account.password);
+  await expectScreen(page, 'CreateProfilePage');
+  return account;
+}
 
 test('a driver signs in, the profile copy is stored for that account, and a reload goes straight to the driver shell', async ({ page, request }) => {
   const driver = await registerAccount(request, { type: 'Driver', firstname: 'Yacine' });
@@ -224,11 +236,7 @@ test('a stored sign-in whose tokens the server renewed opens the shell and keeps
 });
 
 test('an account without profile signs in to the first profile; a profile save that times out stores nothing', async ({ page, request }) => {
-  const passenger = await registerAccount(request, { type: 'Passanger', withProfile: false });
-  await asReturningUser(page, 'en');
-  await openApp(page);
-  await signIn(page, passenger.number, passenger.password);
-  await expectScreen(page, 'CreateProfilePage');
+  const passenger = await toFirstProfile(page, request, 'Passanger', 'en');
   const form = page.locator('page-create-profile');
   await expect(form.locator('ion-input[name="mobile"] input')).toHaveValue(passenger.number);
   await expect(form.locator('.counter')).toHaveText('/200');
@@ -252,6 +260,60 @@ test('an account without profile signs in to the first profile; a profile save t
   expect(await storedKey(page, 'profile')).toBeNull();
   expect(await storedKey(page, 'user')).toMatchObject({ isProfile: false });
   await expectScreen(page, 'CreateProfilePage');
+});
+
+test('a wrong second number is marked before anything is sent; a first profile the server refuses says it was not saved', async ({ page, request }) => {
+  const sent: Record<string, unknown>[] = [];
+  page.on('request', (r) => r.url().endsWith('api/auth/profile_noImg') && sent.push(r.postDataJSON()));
+  const driver = await toFirstProfile(page, request, 'Driver', 'en');
+  const form = page.locator('page-create-profile');
+  const save = form.locator('ion-button.save');
+  await fillFirstProfile(page, 'Walid');
+  await expect(save).not.toHaveAttribute('disabled');
+
+  const mobile2 = form.locator('.phone-field', { has: page.locator('ion-input[name="mobile2"]') });
+  await mobile2.locator('input').fill('123');
+  await expect(mobile2.getByRole('alert')).toHaveCount(0);
+  await mobile2.locator('input').blur();
+  await expect(mobile2.getByRole('alert')).toHaveText('Enter an Algerian phone number, like 0555123456.');
+  await expect(mobile2).toHaveClass(/bad/);
+  await expect(save).toHaveAttribute('disabled');
+  await mobile2.locator('input').fill('0661 00 00 00');
+  await expect(mobile2.getByRole('alert')).toHaveCount(0);
+  await expect(save).not.toHaveAttribute('disabled');
+
+  // A first name of blanks passes the form; the server refuses it (HTTP 400).
+  await form.locator('ion-input[name="firstname"] input').fill('   ');
+  await save.click();
+  const alert = page.locator('ion-alert');
+  await expect(alert).toContainText('Your profile could not be saved. Please check the fields and try again.');
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  expect(sent).toHaveLength(1);
+  expect(sent[0]).toMatchObject({ mobile: driver.number, mobile2: '0661000000' });
+  await alert.getByRole('button', { name: 'Ok' }).click();
+  await expect(mobile2.locator('input')).toHaveValue('0661 00 00 00');
+  expect(await storedKey(page, 'profile')).toBeNull();
+
+  await form.locator('ion-input[name="firstname"] input').fill('Walid');
+  await save.click();
+  await expectScreen(page, 'HomePage');
+  expect(await storedKey(page, 'profile')).toMatchObject({ firstname: 'Walid', mobile2: '0661000000' });
+});
+
+test('in Arabic the first profile names its habit buttons and explains a wrong number in Arabic', async ({ page, request }) => {
+  await toFirstProfile(page, request, 'Driver', 'ar');
+  const form = page.locator('page-create-profile');
+  const music = form.getByRole('button', { name: 'موسيقى في الطريق' });
+  await expect(music).toHaveAttribute('aria-pressed', 'false');
+  await music.click();
+  await expect(music).toHaveAttribute('aria-pressed', 'true');
+  await expect(form.getByRole('button', { name: 'يتحدث في الطريق' })).toBeVisible();
+  await expect(form.getByRole('button', { name: 'يدخن في الطريق' })).toBeVisible();
+  const mobile = form.locator('.phone-field', { has: page.locator('ion-input[name="mobile"]') });
+  await mobile.locator('input').fill('12345');
+  await mobile.locator('input').blur();
+  await expect(mobile.getByRole('alert')).toContainText('أدخل رقم هاتف جزائري، مثل');
+  await page.screenshot({ path: test.info().outputPath('first-profile-ar-error.png') });
 });
 
 test('a stored account without profile and without a chosen language gets the first profile in English', async ({ page, request }) => {

@@ -28,9 +28,9 @@ const direction = (page: Page, selector: string) =>
   page.locator(selector).evaluate((el) => getComputedStyle(el).direction);
 
 const TERMS = [
-  { ln: 'en', dir: 'ltr', title: 'Terms & Conditions', first: '1. The Korvel service', sub: '2.1 Who may register', version: 'Version of 11 February 2019' },
-  { ln: 'fr', dir: 'ltr', title: 'Termes & Conditions', first: '1. Le service Korvel', sub: "2.1 Qui peut s'inscrire", version: 'Version du 11 février 2019' },
-  { ln: 'ar', dir: 'rtl', title: 'الشروط والأحكام', first: '1. خدمة Korvel', sub: '1.2 من يحق له التسجيل', version: 'النسخة المؤرّخة في 11 فيفري 2019' },
+  { ln: 'en', dir: 'ltr', title: 'Terms & Conditions', first: '1. The Korvel service', sub: '2.1 Who may register', version: 'Version of 11 February 2019', back: 'Back' },
+  { ln: 'fr', dir: 'ltr', title: 'Termes & Conditions', first: '1. Le service Korvel', sub: "2.1 Qui peut s'inscrire", version: 'Version du 11 février 2019', back: 'Retour' },
+  { ln: 'ar', dir: 'rtl', title: 'الشروط والأحكام', first: '1. خدمة Korvel', sub: '1.2 من يحق له التسجيل', version: 'النسخة المؤرّخة في 11 فيفري 2019', back: 'رجوع' },
 ];
 
 for (const t of TERMS) {
@@ -45,7 +45,7 @@ for (const t of TERMS) {
     expect(await direction(page, 'page-term-cond article')).toBe(t.dir);
 
     // The back arrow sits in the top start corner: left, or right in Arabic.
-    const back = screen.getByRole('button', { name: 'Back' });
+    const back = screen.getByRole('button', { name: t.back });
     const box = (await back.boundingBox())!;
     const width = page.viewportSize()!.width;
     if (t.dir === 'rtl') expect(box.x).toBeGreaterThan(width / 2);

@@ -160,15 +160,7 @@ export function registerAuth(app: FastifyInstance, svc: Services) {
     },
   );
 
-  envelopeRoute<{ id: string }>(app, svc, {
-    url: '/api/auth/check_usertrip',
-    user: record({ id: idText }),
-    access: 'Driver',
-    handler: ({ caller, user }) => {
-      mustBeCaller(caller, user.id, 'id');
-      return { isPeriod: !!caller.is_period, isTrip: !!caller.is_trip };
-    },
-  });
+  // check_usertrip (the publishing mode) lives with the publishing rules.
 
   envelopeRoute<{ id: string; currentPass?: string | null; newPass?: string | null; confirmPass?: string | null }>(
     app,

@@ -30,6 +30,12 @@ export interface ServerConfig {
   /** Name of the SMS sender: "log" (development: writes the code to the log) or "silent". */
   smsSender: string;
   /**
+   * Name of the push sender: "socket" (development and tests: to the user's open app
+   * over the Socket.IO channel) or "silent". A phone push service is not part of this
+   * repository: a deployment hands its own sender to `buildServer`.
+   */
+  pushSender: string;
+  /**
    * Codes that one remote address may request per hour. Default 30; with the test
    * hooks on, 1000, since a test runner drives the server from one loopback address.
    */
@@ -41,6 +47,10 @@ export interface ServerConfig {
   loginAddressLimit: number;
   /** Write one line per request to the log. */
   logRequests: boolean;
+  /** Last day ("YYYY-MM-DD", Algeria's time) of the launch period, when drivers publish for free; null: off. */
+  launchPeriodEnd: string | null;
+  /** Free trips each driver may publish outside the launch period before a subscription is needed. */
+  freeTrips: number;
 }
 
 export type ConfigOverrides = Partial<Omit<ServerConfig, 'tokenKey'>> & { tokenKey?: Buffer | string };
@@ -71,6 +81,21 @@ function loadTokenKey(dataDir: string, fromEnv: string | Buffer | undefined, inD
   return key;
 }
 
+function daySetting(value: string | undefined, name: string): string | null {
+  if (value === undefined || value === '') return null;
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
+  const d = m ? new Date(Date.UTC(+m[1], +m[2] - 1, +m[3])) : null;
+  if (!d || d.getUTCMonth() !== +m![2] - 1 || d.getUTCDate() !== +m![3]) throw new Error(`${name} must be a day YYYY-MM-DD`);
+  return value;
+}
+
+function countSetting(value: string | undefined, fallback: number, name: string): number {
+  if (value === undefined || value === '') return fallback;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 0) throw new Error(`${name} must be a whole number, 0 or more`);
+  return n;
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: ConfigOverrides = {}): ServerConfig {
   const dataDir = resolve(overrides.dataDir ?? env.KORVEL_DATA_DIR ?? './data');
   mkdirSync(dataDir, { recursive: true });
@@ -94,6 +119,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Conf
     tokenKey: loadTokenKey(dataDir, overrides.tokenKey ?? env.KORVEL_TOKEN_KEY, !!databaseUrl),
     publicUrl: publicUrl ? publicUrl.replace(/\/+$/, '') : null,
     smsSender: overrides.smsSender ?? env.KORVEL_SMS_SENDER ?? 'log',
+    pushSender: overrides.pushSender ?? env.KORVEL_PUSH_SENDER ?? 'socket',
     verifyAddressLimit:
       overrides.verifyAddressLimit ??
       intSetting(env.KORVEL_VERIFY_ADDRESS_LIMIT, testHooks ? 1000 : 30, 'KORVEL_VERIFY_ADDRESS_LIMIT'),
@@ -101,5 +127,10 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Conf
       overrides.loginAddressLimit ??
       intSetting(env.KORVEL_LOGIN_ADDRESS_LIMIT, testHooks ? 1000 : 100, 'KORVEL_LOGIN_ADDRESS_LIMIT'),
     logRequests: overrides.logRequests ?? env.KORVEL_LOG_REQUESTS !== '0',
+    launchPeriodEnd:
+      overrides.launchPeriodEnd !== undefined
+        ? overrides.launchPeriodEnd
+        : daySetting(env.KORVEL_LAUNCH_PERIOD_END, 'KORVEL_LAUNCH_PERIOD_END'),
+    freeTrips: overrides.freeTrips ?? countSetting(env.KORVEL_FREE_TRIPS, 1, 'KORVEL_FREE_TRIPS'),
   };
 }

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Services } from './context.ts';
+import { liveTrips, registerDriverTrips } from './driver-trips.ts';
 import { envelopeRoute, idText, mustBeCaller, notYet, record } from './http.ts';
 
 /** Trips, search and reservations (the app's CreateServiceProvider). */
@@ -13,13 +14,11 @@ export function registerCreateService(app: FastifyInstance, svc: Services) {
     access: 'Driver',
     handler: async ({ caller, user }) => {
       mustBeCaller(caller, user.id, 'id');
-      const r = await db
-        .selectFrom('trips')
+      const r = await liveTrips(db, caller.id)
         .select((eb) => [
           eb.fn.countAll<number>().as('count'),
           eb.fn.coalesce(eb.fn.sum<number>('place_reserved'), eb.lit(0)).as('reserved'),
         ])
-        .where('user_id', '=', caller.id)
         .executeTakeFirstOrThrow();
       r.count = Number(r.count);
       r.reserved = Number(r.reserved);
@@ -29,10 +28,11 @@ export function registerCreateService(app: FastifyInstance, svc: Services) {
   });
 
   for (const path of [
-    'get_statistics', 'notify_on_create', 'usertrip', 'counttrip', 'reservpass', 'reserv', 'one_reserv',
-    'searchtrip', 'addreserv', 'updatereserv', 'delet_onereserv', 'delet_reserv', 'free_period_trip', 'trip',
-    'free_trip', 'intern_reserv', 'delete_trip',
+    'reservpass', 'one_reserv', 'addreserv', 'updatereserv', 'delet_onereserv',
+    'delet_reserv',
   ]) {
     notYet(app, `/api/auth/${path}`);
   }
+
+  registerDriverTrips(app, svc);
 }

@@ -24,11 +24,12 @@ export const isJpeg = (data: Buffer) => data.length > 3 && data[0] === 0xff && d
  * Reads a multipart upload holding one JPEG in `fileField` and text form fields.
  * Too large a file fails with the multipart size error (answered as HTTP 500).
  */
-export async function readJpegUpload(req: FastifyRequest, fileField: string) {
+export async function readJpegUpload(req: FastifyRequest, fileField: string, maxBytes = MAX_UPLOAD_BYTES) {
   if (!req.isMultipart()) throw new ApiError(400, 'a multipart/form-data upload is expected');
   const fields: Record<string, string> = {};
   let file: Buffer | null = null;
-  for await (const part of req.parts()) {
+  const parts = maxBytes === MAX_UPLOAD_BYTES ? req.parts() : req.parts({ limits: { fileSize: maxBytes } });
+  for await (const part of parts) {
     if (part.type === 'file') {
       if (part.fieldname !== fileField || file) {
         await part.toBuffer().catch(() => undefined);

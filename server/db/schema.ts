@@ -23,6 +23,8 @@ export interface UsersTable {
   /** Raised to void every access token of the user at once. */
   token_version: Defaulted<number>;
   created_at: number;
+  /** Free trips the driver has published. */
+  free_trips_used: Defaulted<number>;
 }
 
 export interface RefreshTokensTable {
@@ -125,6 +127,27 @@ export interface TripsTable {
   price: number | null;
   type: number | null;
   created_at: number;
+  /** Departure commune (French name). */
+  leaving_from: Defaulted<string>;
+  /** The driver's car the trip was published with. */
+  car_id: string | null;
+  /** That car's model (`name_car`) when the trip was published. */
+  type_car: Defaulted<string>;
+  from_exct: Defaulted<string>;
+  from_lat: number | null;
+  from_lng: number | null;
+  /** 1 when the driver fixed the pick-up point. */
+  checked_from: Defaulted<number>;
+  to_exct: Defaulted<string>;
+  to_lat: number | null;
+  to_lng: number | null;
+  checked_to: Defaulted<number>;
+  /** The rule that published it: 'period', 'free' or 'paid'. */
+  publish_mode: Defaulted<string>;
+  /** The subscription that counted it (paid mode). */
+  subscription_id: string | null;
+  /** Set when the driver deleted it (ms): the row stays for its reservations. */
+  deleted_at: number | null;
 }
 
 export interface ReservationsTable {
@@ -134,6 +157,17 @@ export interface ReservationsTable {
   prof_pass: string | null;
   number_place: Defaulted<number>;
   created_at: number;
+  /** Null when none was entered. */
+  number_suitcase: number | null;
+  /** Total price: seats times the trip's price per seat. */
+  price: Defaulted<number>;
+  from_exct: Defaulted<string>;
+  from_lat: number | null;
+  from_lng: number | null;
+  to_exct: Defaulted<string>;
+  to_lat: number | null;
+  to_lng: number | null;
+  israted: Defaulted<number>;
 }
 
 export interface RatingsTable {
@@ -156,6 +190,85 @@ export interface ProofsTable {
   image: string | null;
   isfake: Defaulted<number>;
   created_at: number;
+}
+
+export interface CarsTable {
+  id: string;
+  user_id: string;
+  /** The brand. */
+  type_car: string;
+  /** The model; trips name their car by it. */
+  name_car: string;
+  number_place: number;
+  /** The year, four digits. */
+  date: string;
+  /** The comfort word in the language it was chosen in; null on an incomplete car. */
+  comfort: string | null;
+  comfort_nbr: number | null;
+  created_at: number;
+  updated_at: number;
+}
+
+export interface CarPhotosTable {
+  id: string;
+  car_id: string;
+  type_photo: 'in_1' | 'in_2' | 'out_1' | 'out_2';
+  /** The generated file name under the uploads folder. */
+  image: string;
+  created_at: number;
+}
+
+/** A driver's subscription: monthly (a period ending at an expiry) or per trip ("triply"). */
+export interface SubscriptionsTable {
+  id: string;
+  user_id: string;
+  type: 'monthly' | 'triply';
+  /** Months bought (monthly) or trips bought (triply), as the offer's `period`. */
+  period: number;
+  prix: number;
+  /** Triply: trips bought; null for monthly. */
+  nbr_trip: number | null;
+  /** Triply: trips used so far. */
+  current_nbr_trip: Defaulted<number>;
+  /** Start, ms: the request time, then the activation time. */
+  date_created: number;
+  /** Monthly: the expiry, ms (set at activation). */
+  date_expired: number | null;
+  is_active: Defaulted<number>;
+  /** The payment proof; whether it was judged false stays on `proofs.isfake`. */
+  proof_id: string | null;
+  created_at: number;
+}
+
+/** One passenger's search that found no trip. */
+export interface SearchStatsTable {
+  id: string;
+  /** The searching user; null for a visitor. */
+  user_id: string | null;
+  wilaya_from: string;
+  wilaya_to: string;
+  /** The searched day, ms. */
+  date: number;
+  /** Seats wanted. */
+  place_total: number;
+  /** When it was recorded, ms: the paging key. */
+  date_created: number;
+}
+
+/** Passengers' requests to be told of a trip published on a route and Algerian calendar day. */
+export interface TripAlertsTable {
+  id: string;
+  user_id: string;
+  wilaya_from: string;
+  wilaya_to: string;
+  /** The date value as the phone sent it (ms). */
+  date: number;
+  /** Days since the epoch of the Algerian calendar day meant. */
+  day: number;
+  number_place: number;
+  created_at: number;
+  /** When its push message went out; null while still waiting. */
+  notified_at: number | null;
 }
 
 /** A sign-in being checked or failed; removed when it succeeds. */
@@ -193,6 +306,11 @@ export interface Database {
   reservations: ReservationsTable;
   ratings: RatingsTable;
   proofs: ProofsTable;
+  cars: CarsTable;
+  car_photos: CarPhotosTable;
+  subscriptions: SubscriptionsTable;
+  search_stats: SearchStatsTable;
+  trip_alerts: TripAlertsTable;
   login_attempts: LoginAttemptsTable;
   settings: SettingsTable;
   schema_migrations: SchemaMigrationsTable;
@@ -205,3 +323,9 @@ export type DeviceRow = Selectable<DevicesTable>;
 export type FavoriteRow = Selectable<FavoritesTable>;
 export type ChatRow = Selectable<ChatMessagesTable>;
 export type RatingRow = Selectable<RatingsTable>;
+export type CarRow = Selectable<CarsTable>;
+export type CarPhotoRow = Selectable<CarPhotosTable>;
+export type TripRow = Selectable<TripsTable>;
+export type SubscriptionRow = Selectable<SubscriptionsTable>;
+export type ReservationRow = Selectable<ReservationsTable>;
+export type SearchStatRow = Selectable<SearchStatsTable>;

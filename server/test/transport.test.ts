@@ -19,12 +19,11 @@ before(async () => {
 after(() => t.close());
 
 const LATER = {
-  'create-service': ['get_statistics', 'notify_on_create', 'usertrip', 'counttrip', 'reservpass', 'reserv', 'one_reserv', 'searchtrip', 'addreserv', 'updatereserv', 'delet_onereserv', 'delet_reserv', 'free_period_trip', 'trip', 'free_trip', 'intern_reserv', 'delete_trip'],
-  cars: ['usercars', 'addcar', 'updatecar/0123456789abcdef01234567', 'get_cars_photo', 'get_car_id', 'delet_usercars'],
+  'create-service': ['reservpass', 'one_reserv', 'addreserv', 'updatereserv', 'delet_onereserv', 'delet_reserv'],
   domand: ['add_demand', 'get_demand_pass', 'get_all_demand', 'send_propos', 'get_propos_driver', 'delete_propos_driver', 'delete_demand_pass', 'get_list_propos', 'accept_propos'],
   offers: ['get_offers', 'get_methods', 'getuser_offers', 'getuser_offershis'],
 };
-const LATER_UPLOADS = ['car_photo', 'update_car_photo', 'add_proofMonthly', 'add_proofTriply'];
+const LATER_UPLOADS = ['add_proofMonthly', 'add_proofTriply'];
 
 describe('serving the app', () => {
   it('serves index.html without caching at / and the assets by path', async () => {

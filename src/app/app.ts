@@ -60,6 +60,10 @@ export class MyApp {
     // Opening screens by name from the console and from browser tests. It can do
     // nothing a user could not do by tapping: every screen still checks its data.
     (window as unknown as { korvelNav?: ScreenNav }).korvelNav = this.nav;
+    // Likewise the app's events, as the map picker publishes a picked point.
+    (window as unknown as { korvelEvents?: Pick<Events, 'publish'> }).korvelEvents = {
+      publish: (n, ...v) => this.events.publish(n, ...v),
+    };
   }
 
   private onReady(destroyRef: DestroyRef): void {

@@ -8,6 +8,7 @@ import { ScreenName } from './screen-names';
 import { ScreenNav, ScreenParams } from './nav/screen-nav';
 import { ScreenStack } from './nav/screen-stack';
 import { AppStorage } from './storage';
+import { isolateLtr } from './bidi';
 
 type Overlay = HTMLIonToastElement | HTMLIonLoadingElement | HTMLIonAlertElement;
 
@@ -123,17 +124,33 @@ export abstract class PageBase {
 
   /** A toast tied to this screen: closed when the screen changes. */
   protected async toast(message: string, duration: number, position: 'top' | 'bottom' | 'middle'): Promise<void> {
-    const toast = await this.toastCtrl.create({ message, duration, position });
+    const toast = await this.toastCtrl.create({ message: this.bidi(message), duration, position });
     this.track(toast);
     await toast.present();
   }
 
   /** An alert tied to this screen; resolves once it is presented. */
   protected async alert(options: Parameters<AlertController['create']>[0]): Promise<HTMLIonAlertElement> {
-    const alert = await this.alertCtrl.create(options);
+    const alert = await this.alertCtrl.create(this.bidiAlert(options));
     this.track(alert);
     await alert.present();
     return alert;
+  }
+
+  /** On right-to-left screens, numbers, prices and addresses inside a message keep their own order. */
+  private bidi<T extends string | undefined>(text: T): T {
+    return (this.language.direction() === 'rtl' && typeof text === 'string' ? isolateLtr(text) : text) as T;
+  }
+
+  private bidiAlert(options: Parameters<AlertController['create']>[0]): Parameters<AlertController['create']>[0] {
+    if (!options || this.language.direction() !== 'rtl') return options;
+    const { header, subHeader, message } = options;
+    return {
+      ...options,
+      header: this.bidi(header),
+      subHeader: this.bidi(subHeader),
+      message: typeof message === 'string' ? this.bidi(message) : message,
+    };
   }
 
   private track(overlay: Overlay): void {

@@ -31,6 +31,7 @@ const GROUPS: Record<string, string[]> = {
   RES: ['TITLE', 'RESERVE', 'LEA', 'WE', 'TRIP'],
   RESS: ['TITLE', 'BTN', 'BTNN', 'BTNNN', 'PER', 'ASC', 'GET', 'SUIT', 'PLACE', 'TOT', 'DA', 'PRICE'],
   MAP: ['DIRECTION', 'SEARCH', 'CITY'],
+  MAPVIEW: ['LOCATE', 'CLEAR', 'NOPOINT'],
   LOGIN: ['MOB', 'PASS', 'FORGOT', 'IN', 'UP', 'OU', 'GOOGLE', 'SEAR'],
   SIGN: ['ASK', 'PASSANGER', 'DRIVER', 'MOB', 'PASS', 'CONF', 'UP', 'OU', 'GOOGLE', 'RESET', 'BTN', 'NPASS', 'MAIL', 'TITLEE'],
   PROF: ['TITLE', 'LAST', 'FIRST', 'BIR', 'MOB', 'LOCA', 'ABO', 'BTN', 'TELL'],
@@ -58,17 +59,17 @@ describe('translation files', () => {
     ['en', 'ltr'],
     ['fr', 'ltr'],
     ['ar', 'rtl'],
-  ])('%s.json opens with dir "%s", then the 26 groups in their order', (lang, dir) => {
+  ])('%s.json opens with dir "%s", then the 27 groups in their order', (lang, dir) => {
     const file = FILES[lang];
     expect(Object.keys(file)[0]).toBe('dir');
     expect(file['dir']).toBe(dir);
     expect(Object.keys(file).slice(1)).toEqual(Object.keys(GROUPS));
   });
 
-  it('the three files hold the same 184 names, the groups exactly the listed keys', () => {
+  it('the three files hold the same 187 names, the groups exactly the listed keys', () => {
     const expected = Object.entries(GROUPS).flatMap(([group, keys]) => keys.map((key) => `${group}.${key}`));
-    expect(expected).toHaveLength(184);
-    expect(new Set(expected).size).toBe(184);
+    expect(expected).toHaveLength(187);
+    expect(new Set(expected).size).toBe(187);
     expect(namesOf(en)).toEqual(expected);
     for (const lang of LANGS) {
       expect([...namesOf(FILES[lang])].sort()).toEqual([...expected].sort());

@@ -19,8 +19,12 @@ export const environment: AppEnvironment = {
   supportPhone: '0550000000',
   supportEmail: 'support@korvel.dz',
   feedbackEmail: 'feedback@korvel.dz',
-  geocoderUrl: 'https://nominatim.openstreetmap.org/',
-  mapTilesUrl: 'https://{s}.tile.openstreetmap.org/{z}/{x}/{y}.png',
-  mapTilesAttribution: '&copy; OpenStreetMap contributors',
+  // The local server's stand-in for Algeria (the public service is not for an app's test traffic).
+  geocoderUrl: 'geocoder/',
+  // No tile server: the map draws the app's own offline base (Algeria's outline and commune seats).
+  mapTilesUrl: '',
+  mapTilesAttribution: '&copy; <a href="https://www.openstreetmap.org/copyright">OpenStreetMap</a> contributors',
+  // Directions page opened in a browser tab; {destination} is "lat,lng".
+  directionsUrl: 'https://www.openstreetmap.org/directions?route=%3B{destination}',
   placeholderImageUrl: 'https://via.placeholder.com/150',
 };

@@ -21,7 +21,11 @@ export interface AppEnvironment {
   supportEmail: string;
   feedbackEmail: string;
   geocoderUrl: string;
+  /** Raster tile address ({s}, {z}, {x}, {y}); empty: the app's offline base map. */
   mapTilesUrl: string;
+  /** Attribution line of the tiles (HTML). */
   mapTilesAttribution: string;
+  /** Directions page of the map service for a browser, with `{destination}` for "lat,lng". */
+  directionsUrl: string;
   placeholderImageUrl: string;
 }

@@ -20,7 +20,11 @@ export const environment: AppEnvironment = {
   supportEmail: 'support@korvel.dz',
   feedbackEmail: 'feedback@korvel.dz',
   geocoderUrl: 'https://nominatim.openstreetmap.org/',
-  mapTilesUrl: 'https://{s}.tile.openstreetmap.org/{z}/{x}/{y}.png',
-  mapTilesAttribution: '&copy; OpenStreetMap contributors',
+  // HTTPS tiles of the OpenStreetMap Foundation (its tile usage policy allows an app at moderate use,
+  // with the attribution below); an empty address draws the app's own offline base map.
+  mapTilesUrl: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
+  mapTilesAttribution: '&copy; <a href="https://www.openstreetmap.org/copyright">OpenStreetMap</a> contributors',
+  // Directions page opened in a browser tab; {destination} is "lat,lng".
+  directionsUrl: 'https://www.openstreetmap.org/directions?route=%3B{destination}',
   placeholderImageUrl: 'https://via.placeholder.com/150',
 };

@@ -1,4 +1,4 @@
-import { internationalPhone, isVerifiedNumber, nationalPhone } from './phone';
+import { internationalPhone, isVerifiedNumber, nationalPhone, numberAfterVerification } from './phone';
 
 describe('nationalPhone', () => {
   it.each([
@@ -46,5 +46,15 @@ describe('isVerifiedNumber', () => {
     ['', '0555123456', false],
   ])('verified %j, typed %j: %s', (verified, typed, ok) => {
     expect(isVerifiedNumber(verified, typed)).toBe(ok);
+  });
+});
+
+describe('numberAfterVerification', () => {
+  it.each([
+    ['the typed number, as typed, when the code went to it', '555 12 34 56', '+213555123456', '555 12 34 56'],
+    ['the number the code went to, national, when it was changed', '0555123456', '+213661234567', '0661234567'],
+    ['the typed number when nothing was asked', '0555123456', '', '0555123456'],
+  ])('%s', (_label, typed, asked, out) => {
+    expect(numberAfterVerification(typed, asked)).toBe(out);
   });
 });

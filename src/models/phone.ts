@@ -22,6 +22,11 @@ export function nationalPhone(raw: string | null | undefined): string {
   return digits.length === 9 ? '0' + digits : digits;
 }
 
+/** Whether a typed number is an Algerian phone number in any of the spellings `nationalPhone` reads. */
+export function isAlgerianPhone(raw: string | null | undefined): boolean {
+  return /^0\d{9}$/.test(nationalPhone(raw));
+}
+
 /** The digits after the country code: the national form without its leading "0". */
 export function subscriberDigits(raw: string | null | undefined): string {
   const national = nationalPhone(raw);
@@ -32,6 +37,17 @@ export function subscriberDigits(raw: string | null | undefined): string {
 export function internationalPhone(raw: string | null | undefined): string {
   const digits = subscriberDigits(raw);
   return digits ? `+${DZ_COUNTRY_CODE}${digits}` : `+${DZ_COUNTRY_CODE}`;
+}
+
+/**
+ * The number a flow goes on with once the verification succeeded: the user may
+ * have changed the number in the verification screens, and then the number the
+ * code was sent to (`asked`, international form) replaces the typed one, in its
+ * national form. The same number keeps the text as typed.
+ */
+export function numberAfterVerification(typed: string, asked: string | null | undefined): string {
+  if (!asked || subscriberDigits(asked) === subscriberDigits(typed)) return typed;
+  return nationalPhone(asked);
 }
 
 /**

@@ -4,6 +4,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { firstValueFrom, timeout } from 'rxjs';
 import { APP_ENV } from '../app/env';
 import { AppSettingProvider } from '../providers/app-setting/app-setting';
+import { internationalPhone } from '../models/phone';
 
 /** What a verification starts from: the country code and the number typed on the screen. */
 export interface VerificationRequest {
@@ -11,10 +12,15 @@ export interface VerificationRequest {
   number: string;
 }
 
-/** A verified number: the number in international form ("+213...") and the server's signed proof of it. */
+/**
+ * A verified number: the number in international form ("+213...") and the
+ * server's signed proof of it, with the number the code was sent to (`asked`):
+ * the requested one, unless the user changed it in the verification screens.
+ */
 export interface VerifiedNumber {
   verified: string;
   proof: string;
+  asked: string;
 }
 
 /**
@@ -70,8 +76,15 @@ export class ServerPhoneVerification extends PhoneVerification {
         backdropDismiss: false,
       });
       await modal.present();
-      const { data } = await modal.onWillDismiss<VerifiedNumber | null>();
-      this.last = data && typeof data.verified === 'string' && typeof data.proof === 'string' ? data : null;
+      const { data } = await modal.onWillDismiss<Partial<VerifiedNumber> | null>();
+      this.last =
+        data && typeof data.verified === 'string' && typeof data.proof === 'string'
+          ? {
+              verified: data.verified,
+              proof: data.proof,
+              asked: typeof data.asked === 'string' ? data.asked : internationalPhone(request.number),
+            }
+          : null;
       return this.last;
     } catch (err) {
       console.error('phone verification could not run', err);

@@ -31,6 +31,12 @@ export class IonNavScreenNav extends ScreenNav {
     await target.refreshDepth();
   }
 
+  async popToRoot(stack: StackTarget = 'current'): Promise<void> {
+    const target = await this.tree.resolve(stack);
+    if (await target.el.canGoBack()) await target.el.popToRoot();
+    await target.refreshDepth();
+  }
+
   async modal<R = unknown>(name: ScreenName, params: ScreenParams = {}): Promise<R | undefined> {
     const component = await this.registry.load(name);
     const modal = await this.modalCtrl.create({ component, componentProps: { params } });

@@ -59,8 +59,8 @@ class TestSetting extends LoggingScreen {
 }
 
 const TABS: TabDef[] = [
-  { id: 'home', root: 'HomePage', icon: 'home', label: 'Home' },
-  { id: 'create', root: 'CreatePage', icon: 'car', label: 'Create' },
+  { id: 'home', root: 'HomePage', icon: 'home', label: { en: 'Home', fr: 'Accueil', ar: 'الرئيسية' } },
+  { id: 'create', root: 'CreatePage', icon: 'car', label: { en: 'Create', fr: 'Créer', ar: 'إنشاء' } },
 ];
 
 @Component({
@@ -190,6 +190,20 @@ describe('open-by-name navigation over nested stacks', () => {
     expect(tabs.barHidden()).toBe(false);
     expect(did('HomePage', 'enter')).toBe(true);
     expect(did('DetripPage', 'destroy')).toBe(true);
+  });
+
+  it('back to the root of a tab ends the screens above it, shows the tab bar and enters the root again', async () => {
+    await toShell();
+    const tabs = TestBed.inject(ActiveTabs).current()!;
+    await nav.push('DetripPage');
+    await nav.push('DetripPage');
+    log = [];
+    await nav.popToRoot();
+    await settle();
+    expect(await nav.stackNames()).toEqual(['HomePage']);
+    expect(tabs.barHidden()).toBe(false);
+    expect(did('HomePage', 'enter')).toBe(true);
+    expect(log.filter((l) => l.startsWith('DetripPage') && l.endsWith(':destroy'))).toHaveLength(2);
   });
 
   it('the same screen pushed twice gives two instances', async () => {

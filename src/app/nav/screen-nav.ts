@@ -16,6 +16,8 @@ export abstract class ScreenNav {
   abstract push(name: ScreenName, params?: ScreenParams, stack?: StackTarget): Promise<void>;
   abstract setRoot(name: ScreenName, params?: ScreenParams, stack?: StackTarget): Promise<void>;
   abstract pop(stack?: StackTarget): Promise<void>;
+  /** Back to the stack's root screen, whose entry step then runs. */
+  abstract popToRoot(stack?: StackTarget): Promise<void>;
   /** Shows a screen as a modal and resolves with what it hands back when dismissed. */
   abstract modal<R = unknown>(name: ScreenName, params?: ScreenParams): Promise<R | undefined>;
   /** Dismisses the top modal, handing `result` to its opener. */

@@ -8,17 +8,18 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
+import { ControlNamePipe } from '../../app/control-names';
 
 /** The body of a screen that is not built yet: its name and a back arrow. */
 @Component({
   selector: 'app-placeholder',
   standalone: true,
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent],
+  imports: [ControlNamePipe, IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent],
   template: `
     <ion-header>
       <ion-toolbar color="primary">
         <ion-buttons slot="start">
-          <ion-button (click)="back.emit()" aria-label="Back"><ion-icon slot="icon-only" name="arrow-back"/></ion-button>
+          <ion-button (click)="back.emit()" [attr.aria-label]="'back' | controlName"><ion-icon slot="icon-only" name="arrow-back"/></ion-button>
         </ion-buttons>
         <ion-title>{{ title() }}</ion-title>
       </ion-toolbar>

@@ -5,6 +5,8 @@ import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { addIcons } from 'ionicons';
 import { car, home, list, search, trailSign } from 'ionicons/icons';
+import { ControlNamePipe } from '../../app/control-names';
+import { Texts } from '../../app/language';
 import { ScreenName } from '../../app/screen-names';
 import { ScreenStack } from '../../app/nav/screen-stack';
 
@@ -13,9 +15,11 @@ export interface TabDef {
   id: string;
   root: ScreenName;
   icon: string;
-  /** Accessible name (the bar shows icons only). */
-  label: string;
+  /** Accessible name in each language (the bar shows icons only). */
+  label: Texts;
 }
+
+export const TAB_HOME: Texts = { en: 'Home', fr: 'Accueil', ar: 'الرئيسية' };
 
 /** The tabs of the role shell that is open, for the side menu's Home entry and the back rule. */
 @Injectable({ providedIn: 'root' })
@@ -33,7 +37,7 @@ export class ActiveTabs {
 @Component({
   selector: 'app-shell-tabs',
   standalone: true,
-  imports: [IonTabBar, IonTabButton, IonIcon, IonNav, ScreenStack],
+  imports: [IonTabBar, IonTabButton, IonIcon, IonNav, ScreenStack, ControlNamePipe],
   template: `
     <div class="tabs-inner">
       @for (t of tabs(); track t.id) {
@@ -44,8 +48,10 @@ export class ActiveTabs {
     </div>
     <ion-tab-bar [selectedTab]="selected()" [style.display]="barHidden() ? 'none' : null">
       @for (t of tabs(); track t.id) {
-        <ion-tab-button [tab]="t.id" [attr.data-tab]="t.id" [attr.aria-label]="t.label" (click)="select(t.id)">
+        <!-- Named by hidden text, not aria-label: the tab button copies an aria-label once, when it is built. -->
+        <ion-tab-button [tab]="t.id" [attr.data-tab]="t.id" (click)="select(t.id)">
           <ion-icon [name]="t.icon" aria-hidden="true" />
+          <span class="visually-hidden">{{ t.label | controlName }}</span>
         </ion-tab-button>
       }
     </ion-tab-bar>

@@ -6,6 +6,7 @@ import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { addIcons } from 'ionicons';
 import { chatbubbles, flame, logOutOutline, musicalNotes } from 'ionicons/icons';
+import { ControlNamePipe } from '../../app/control-names';
 import { ScreenStack } from '../../app/nav/screen-stack';
 import { StarsComponent } from '../stars/stars';
 import type { ShellBase } from './shell-base';
@@ -18,7 +19,7 @@ import type { ShellBase } from './shell-base';
 @Component({
   selector: 'app-shell-menu',
   standalone: true,
-  imports: [IonMenu, IonContent, IonButton, IonIcon, IonNav, ScreenStack, StarsComponent],
+  imports: [IonMenu, IonContent, IonButton, IonIcon, IonNav, ScreenStack, StarsComponent, ControlNamePipe],
   templateUrl: './shell-menu.html',
   styleUrl: './shell-menu.scss',
   // The alert rule below styles overlays, which live outside this component.

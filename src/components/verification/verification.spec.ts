@@ -65,7 +65,7 @@ describe('the verification screens', () => {
     modal.onCode('654321');
     await modal.check();
     expect(api.check).toHaveBeenLastCalledWith('+213555123456', '654321');
-    expect(modalCtrl.dismiss).toHaveBeenCalledWith({ verified: '+213555123456', proof: 'p' });
+    expect(modalCtrl.dismiss).toHaveBeenCalledWith({ verified: '+213555123456', proof: 'p', asked: '+213555123456' });
   });
 
   it('a code of other than six digits is not sent', async () => {
@@ -95,7 +95,8 @@ describe('PhoneVerification', () => {
   });
 
   it.each([
-    ['the verified number', { verified: '+213555123456', proof: 'p' }, { verified: '+213555123456', proof: 'p' }],
+    ['the verified number and the number asked for', { verified: '+213661234567', proof: 'p', asked: '+213661234567' }, { verified: '+213661234567', proof: 'p', asked: '+213661234567' }],
+    ['the requested number as asked when the screens say none', { verified: '+213555123456', proof: 'p' }, { verified: '+213555123456', proof: 'p', asked: '+213555123456' }],
     ['null when the user left', null, null],
     ['null for a result without proof', { verified: '+213555123456' }, null],
   ])('resolves with %s', async (_label, result, expected) => {

@@ -7,11 +7,10 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonText } from '@ionic/angular/ion-text';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { Language } from '../../app/language';
-import { internationalPhone, nationalPhone } from '../../models/phone';
+import { internationalPhone, isAlgerianPhone } from '../../models/phone';
 import { VerificationApi } from '../../platform/verification';
 import { RESEND_WAIT_S, VERIFY_TEXTS, VerifyTextKey } from './verification-texts';
 
@@ -23,7 +22,7 @@ import { RESEND_WAIT_S, VERIFY_TEXTS, VerifyTextKey } from './verification-texts
 @Component({
   selector: 'app-verification',
   standalone: true,
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent, IonInput, IonText, IonSpinner],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonContent, IonInput, IonText, IonSpinner],
   templateUrl: './verification.html',
   styleUrl: './verification.scss',
 })
@@ -60,8 +59,7 @@ export class VerificationModal implements OnInit {
 
   /** The number in international form when it is an Algerian mobile number, else null. */
   private validNumber(): string | null {
-    const national = nationalPhone(this.phone());
-    return /^0\d{9}$/.test(national) ? internationalPhone(national) : null;
+    return isAlgerianPhone(this.phone()) ? internationalPhone(this.phone()) : null;
   }
 
   async send(): Promise<void> {
@@ -95,7 +93,7 @@ export class VerificationModal implements OnInit {
     try {
       const answer = await this.api.check(this.sentTo, code);
       if (typeof answer?.verified === 'string' && typeof answer.proof === 'string') {
-        await this.modalCtrl.dismiss({ verified: answer.verified, proof: answer.proof });
+        await this.modalCtrl.dismiss({ verified: answer.verified, proof: answer.proof, asked: this.sentTo });
         return;
       }
       this.code.set('');

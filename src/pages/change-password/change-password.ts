@@ -14,6 +14,7 @@ import { arrowBack, eye, eyeOff } from 'ionicons/icons';
 import { Texts } from '../../app/language';
 import { PageBase, isTimeout } from '../../app/page-base';
 import { AuthProvider } from '../../providers/auth/auth';
+import { ControlNamePipe } from '../../app/control-names';
 
 /** The alert of each answer of the server. */
 export const CHANGE_ANSWERS: Record<string, Texts> = {
@@ -41,7 +42,7 @@ type Field = string | null | undefined;
 @Component({
   selector: 'page-change-password',
   standalone: true,
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonItem, IonInput, TranslatePipe],
+  imports: [ControlNamePipe, IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonItem, IonInput, TranslatePipe],
   templateUrl: './change-password.html',
   styleUrl: './change-password.scss',
 })

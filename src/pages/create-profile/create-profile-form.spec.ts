@@ -1,4 +1,4 @@
-import { birthdayRange, dayToSlash, newProfileRecord, profileFormValid, wilayaLabel } from './create-profile-form';
+import { birthdayRange, dayToSlash, newProfileRecord, profileFormValid, wilayaLabel, withNationalPhones } from './create-profile-form';
 
 const filled = {
   firstname: 'K', lastname: 'H', birthday: '1991-01-15', mobile: '0555123456', mobile2: '',
@@ -32,6 +32,22 @@ describe('the first-profile form', () => {
       expect(profileFormValid({ ...filled, [field]: '' })).toBe(false);
     },
   );
+
+  it.each([
+    ['mobile', '123', false],
+    ['mobile', '+213 555 12 34 56', true],
+    ['mobile2', '123', false],
+    ['mobile2', '06610000001', false],
+    ['mobile2', '0661000000', true],
+    ['mobile2', '  ', true],
+  ] as const)('takes %s %j only as a phone number: %s', (field, value, valid) => {
+    expect(profileFormValid({ ...filled, [field]: value })).toBe(valid);
+  });
+
+  it('sends both numbers in their national form, an empty second number as empty', () => {
+    expect(withNationalPhones({ ...filled, mobile: '+213 555 12 34 56', mobile2: '0661-00-00-00' })).toMatchObject({ mobile: '0555123456', mobile2: '0661000000' });
+    expect(withNationalPhones({ ...filled, mobile2: '  ' }).mobile2).toBe('');
+  });
 
   it('a passenger record carries no second number and no habits; a driver record carries all three habits', () => {
     expect(newProfileRecord('u1', filled, false)).toEqual({

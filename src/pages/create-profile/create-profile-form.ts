@@ -1,4 +1,6 @@
 import { formatDate } from '../../models/date-format';
+import { isAlgerianPhone, nationalPhone } from '../../models/phone';
+import { ltr } from '../../app/bidi';
 import { LangCode, Texts } from '../../app/language';
 
 /** One province of `assets/wilaya1.json`. */
@@ -20,6 +22,20 @@ export const FILL_PROFILE: Texts = {
   en: 'Please fill out your profile',
   fr: "S'il vous plaît remplir votre profil",
   ar: 'يرجى ملئ ملفك الشخصي',
+};
+
+/** Under a phone field that does not hold a phone number. */
+export const BAD_PHONE: Texts = {
+  en: 'Enter an Algerian phone number, like 0555123456.',
+  fr: 'Entrez un numéro de téléphone algérien, par exemple 0555123456.',
+  ar: `أدخل رقم هاتف جزائري، مثل ${ltr('0555123456')}.`,
+};
+
+/** The server refused the profile (it found a field it does not take). */
+export const NOT_SAVED: Texts = {
+  en: 'Your profile could not be saved. Please check the fields and try again.',
+  fr: "Votre profil n'a pas pu être enregistré. Veuillez vérifier les champs et réessayer.",
+  ar: 'تعذر حفظ ملفك الشخصي. يرجى التحقق من الحقول ثم المحاولة مرة أخرى.',
 };
 
 /** The date picker's buttons: its own texts in English, these in French and Arabic. */
@@ -66,9 +82,26 @@ export interface ProfileFields {
   isSmoking: boolean;
 }
 
-/** Required: every field but the second mobile number. */
+/** The phone rule of both number fields: the first is required, the second may stay empty. */
+export function phoneFieldValid(value: string, required: boolean): boolean {
+  return value.trim() === '' ? !required : isAlgerianPhone(value);
+}
+
+/**
+ * Required: every field but the second mobile number; both numbers, when
+ * given, must be phone numbers (the server refuses the profile otherwise).
+ */
 export function profileFormValid(f: ProfileFields): boolean {
-  return [f.firstname, f.lastname, f.birthday, f.mobile, f.location, f.aboutme].every((v) => v !== '');
+  return (
+    [f.firstname, f.lastname, f.birthday, f.mobile, f.location, f.aboutme].every((v) => v !== '') &&
+    phoneFieldValid(f.mobile, true) &&
+    phoneFieldValid(f.mobile2, false)
+  );
+}
+
+/** The fields with both numbers in the one form the server keeps ("0555 12 34 56" -> "0555123456"). */
+export function withNationalPhones(f: ProfileFields): ProfileFields {
+  return { ...f, mobile: nationalPhone(f.mobile), mobile2: nationalPhone(f.mobile2) };
 }
 
 /** The record of `ProfileProvider`: the driver's carries the second number and the three habits. */

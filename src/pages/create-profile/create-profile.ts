@@ -19,10 +19,12 @@ import { addIcons } from 'ionicons';
 import { calendarOutline, chatbubbles, musicalNotes } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 import { PageBase, isTimeout } from '../../app/page-base';
+import { isHttpFailure } from '../../providers/transport/api-errors';
 import { storedProfileFromCreation } from '../../models/stored-profile';
 import { PushMessaging } from '../../platform/push';
 import { AuthProvider } from '../../providers/auth/auth';
 import { ProfileProvider } from '../../providers/profile/profile';
+import { HABITS } from '../../components/shell/shell-texts';
 import * as form from './create-profile-form';
 
 type Habit = 'isSpeaking' | 'isMusic' | 'isSmoking';
@@ -78,6 +80,13 @@ export class CreateProfilePage extends PageBase implements OnInit {
     isSpeaking: this.isSpeaking(), isMusic: this.isMusic(), isSmoking: this.isSmoking(),
   }));
   readonly valid = computed(() => form.profileFormValid(this.fields()));
+  /** A phone field is marked once the user has left it holding something that is not a number. */
+  readonly touched = signal<ReadonlySet<'mobile' | 'mobile2'>>(new Set());
+  readonly mobileBad = computed(() => this.touched().has('mobile') && !form.phoneFieldValid(this.mobile(), true));
+  readonly mobile2Bad = computed(() => this.touched().has('mobile2') && !form.phoneFieldValid(this.mobile2(), false));
+  readonly badPhone = computed(() => this.msg(form.BAD_PHONE));
+  /** The habit buttons' names, in the current language. */
+  readonly habits = computed(() => this.msg(HABITS) || undefined);
   readonly wilayaLabel = form.wilayaLabel;
 
   constructor() {
@@ -107,6 +116,10 @@ export class CreateProfilePage extends PageBase implements OnInit {
     this.userrr = { ...base, isProfile: true };
   }
 
+  leave(field: 'mobile' | 'mobile2'): void {
+    this.touched.update((s) => new Set(s).add(field));
+  }
+
   toggle(habit: Habit): void {
     this[habit].update((v) => !v);
   }
@@ -131,7 +144,7 @@ export class CreateProfilePage extends PageBase implements OnInit {
   }
 
   private async save(driver: boolean): Promise<void> {
-    const fields = this.fields();
+    const fields = form.withNationalPhones(this.fields());
     const record = form.newProfileRecord(this.User_id, fields, driver);
     if (!this.connection) return this.AlertNetwork();
     this.loading = await this.showLoader('creating profile...');
@@ -143,6 +156,8 @@ export class CreateProfilePage extends PageBase implements OnInit {
     } catch (err) {
       await this.closeLoader();
       if (isTimeout(err)) await this.AlerSlowtNetwork();
+      // A refused profile must not look as if nothing happened: the form stays, with the reason.
+      else if (isHttpFailure(err) && err.status === 400) await this.alert({ message: this.msg(form.NOT_SAVED), buttons: ['Ok'] });
       return;
     }
     const created = answer?.Profile;

@@ -15,6 +15,7 @@ import { arrowBack } from 'ionicons/icons';
 import { PageBase } from '../../app/page-base';
 import { LangCode } from '../../app/language';
 import { AuthProvider } from '../../providers/auth/auth';
+import { ControlNamePipe } from '../../app/control-names';
 
 /**
  * The language setting. The switch acts at once, on this screen too; the
@@ -24,7 +25,7 @@ import { AuthProvider } from '../../providers/auth/auth';
 @Component({
   selector: 'page-language',
   standalone: true,
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonList, IonItem, IonCheckbox, TranslatePipe],
+  imports: [ControlNamePipe, IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonList, IonItem, IonCheckbox, TranslatePipe],
   templateUrl: './language.html',
   styleUrl: './language.scss',
 })

@@ -17,10 +17,11 @@ import { PhoneVerification } from '../../platform/verification';
 import { AuthProvider, AuthUser } from '../../providers/auth/auth';
 import { ProfileProvider } from '../../providers/profile/profile';
 import { Profile } from '../../models/Profile.model';
-import { isVerifiedNumber, nationalPhone } from '../../models/phone';
+import { isVerifiedNumber, nationalPhone, numberAfterVerification } from '../../models/phone';
 import { storedProfileFor, storedProfileFrom } from '../../models/stored-profile';
 import { EXAMPLE_NUMBER, LOGIN_TEXTS } from './login-texts';
 import { isRecord, shellOf, tokenCheckPassed } from './sign-in-rules';
+import { ControlNamePipe } from '../../app/control-names';
 
 /**
  * The root screen at every start: routes a stored sign-in to its shell, and
@@ -30,7 +31,7 @@ import { isRecord, shellOf, tokenCheckPassed } from './sign-in-rules';
 @Component({
   selector: 'page-login',
   standalone: true,
-  imports: [IonContent, IonFab, IonFabButton, IonFabList, IonIcon, IonItem, IonInput, IonButton, TranslatePipe],
+  imports: [ControlNamePipe, IonContent, IonFab, IonFabButton, IonFabList, IonIcon, IonItem, IonInput, IonButton, TranslatePipe],
   templateUrl: './login.html',
   styleUrl: './login.scss',
 })
@@ -168,7 +169,7 @@ export class LoginPage extends PageBase implements OnInit {
   async forgotPassword(): Promise<void> {
     await this.alert({
       header: this.msg(LOGIN_TEXTS.promptTitle),
-      inputs: [{ name: 'number', type: 'tel', placeholder: EXAMPLE_NUMBER }],
+      inputs: [{ name: 'number', type: 'tel', placeholder: EXAMPLE_NUMBER, attributes: { inputmode: 'tel' } }],
       buttons: [
         { text: 'Cancel', role: 'cancel' },
         { text: 'Ok', handler: (values: { number?: string }) => void this.resetFor(values?.number ?? '') },
@@ -182,13 +183,15 @@ export class LoginPage extends PageBase implements OnInit {
     const result = await this.verification.verify({ countryCode: '213', number: typed });
     if (!result) return void (await this.verification.signOut());
     if (this.gone) return;
+    // A number changed in the verification screens replaces the typed one.
+    this.number = numberAfterVerification(typed, result.asked);
     this.loading = await this.showLoader();
-    if (!isVerifiedNumber(result.verified, typed)) {
+    if (!isVerifiedNumber(result.verified, this.number)) {
       await this.closeLoader();
       await this.verification.signOut();
       return this.alertNumber();
     }
-    const number = nationalPhone(typed);
+    const number = nationalPhone(this.number);
     let answer: any;
     try {
       answer = await this.auth.IsUserExist({ number, proof: result.proof });

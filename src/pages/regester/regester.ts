@@ -9,13 +9,14 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBack, call, car, eye, eyeOff, lockClosed, person } from 'ionicons/icons';
 import { PageBase, isTimeout } from '../../app/page-base';
-import { isVerifiedNumber, nationalPhone } from '../../models/phone';
+import { isVerifiedNumber, nationalPhone, numberAfterVerification } from '../../models/phone';
 import { Analytics } from '../../platform/analytics';
 import { PhoneVerification } from '../../platform/verification';
 import { AppSettingProvider } from '../../providers/app-setting/app-setting';
 import { AuthProvider } from '../../providers/auth/auth';
 import { MOBILE_PATTERN, PasswordValidator } from './password.validator';
 import { REGISTER_TEXTS } from './regester-texts';
+import { ControlNamePipe } from '../../app/control-names';
 
 export type RoleValue = 'Passanger' | 'Driver';
 
@@ -23,7 +24,7 @@ export type RoleValue = 'Passanger' | 'Driver';
 @Component({
   selector: 'page-regester',
   standalone: true,
-  imports: [ReactiveFormsModule, IonContent, IonButton, IonIcon, IonItem, IonInput, TranslatePipe],
+  imports: [ControlNamePipe, ReactiveFormsModule, IonContent, IonButton, IonIcon, IonItem, IonInput, TranslatePipe],
   templateUrl: './regester.html',
   styleUrl: './regester.scss',
 })
@@ -88,12 +89,15 @@ export class RegesterPage extends PageBase {
 
   async singUp(): Promise<void> {
     const typed = this.mobile;
-    const record = { email: nationalPhone(typed), password: this.password, typeUser: this.type() };
     if (!this.istype()) return this.toast(this.msg(REGISTER_TEXTS.selectType), 3000, 'top');
     const result = await this.verification.verify({ countryCode: '213', number: typed });
     if (!result || this.gone) return;
+    // A number changed in the verification screens comes back to the form, which then sends it.
+    const number = numberAfterVerification(typed, result.asked);
+    if (number !== typed) this.registrationForm.controls.mobile.setValue(number);
+    const record = { email: nationalPhone(number), password: this.password, typeUser: this.type() };
     this.loading = await this.showLoader('creating account...', 7000);
-    if (!isVerifiedNumber(result.verified, typed)) {
+    if (!isVerifiedNumber(result.verified, number)) {
       await this.closeLoader();
       await this.verification.signOut();
       return this.alertNumber();

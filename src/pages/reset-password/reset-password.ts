@@ -16,6 +16,7 @@ import { Texts } from '../../app/language';
 import { PageBase, isTimeout } from '../../app/page-base';
 import { AuthProvider } from '../../providers/auth/auth';
 import { PasswordValidator } from './password.validator';
+import { ControlNamePipe } from '../../app/control-names';
 
 const RESET_DONE: Texts = {
   en: 'Password changed successfully. Please login with your new password',
@@ -27,7 +28,7 @@ const RESET_DONE: Texts = {
 @Component({
   selector: 'page-reset-password',
   standalone: true,
-  imports: [
+  imports: [ControlNamePipe, 
     ReactiveFormsModule,
     IonHeader,
     IonToolbar,

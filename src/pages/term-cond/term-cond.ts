@@ -17,6 +17,7 @@ import { privacyPolicyEn } from './privacy.en';
 import { TERMS_AR } from './terms.ar';
 import { TERMS_EN } from './terms.en';
 import { TERMS_FR } from './terms.fr';
+import { ControlNamePipe } from '../../app/control-names';
 
 const TERMS: Record<LangCode, LegalDoc> = { en: TERMS_EN, fr: TERMS_FR, ar: TERMS_AR };
 
@@ -55,7 +56,7 @@ export function legalView(type: unknown, code: LangCode | undefined, supportEmai
 @Component({
   selector: 'page-term-cond',
   standalone: true,
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, TranslatePipe],
+  imports: [ControlNamePipe, IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, TranslatePipe],
   templateUrl: './term-cond.html',
   styleUrl: './term-cond.scss',
 })

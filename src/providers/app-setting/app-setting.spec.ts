@@ -36,6 +36,18 @@ describe('AppSettingProvider', () => {
     expect(s.geocoderUrl().endsWith('/')).toBe(true);
   });
 
+  it.each([
+    ['https://nominatim.openstreetmap.org', '', 'https://nominatim.openstreetmap.org/'],
+    ['geocoder/', '', `${location.origin}/geocoder/`],
+    ['/geocoder', 'https://api.korvel.dz', 'https://api.korvel.dz/geocoder/'],
+  ])('the geocoder setting %j (apiUrl %j) gives %s', (geocoderUrl, apiUrl, expected) => {
+    expect(settings({ geocoderUrl, apiUrl }).geocoderUrl()).toBe(expected);
+  });
+
+  it('the development and test build asks the local server\'s stand-in', () => {
+    expect(development.geocoderUrl).toBe('geocoder/');
+  });
+
   it('both builds send the 13-character Authorization value the local server expects by default', () => {
     expect(environment.authorization).toHaveLength(13);
     expect(development.authorization).toBe(environment.authorization);

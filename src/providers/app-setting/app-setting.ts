@@ -76,15 +76,22 @@ export class AppSettingProvider {
   feedbackEmail(): string {
     return this.env.feedbackEmail;
   }
-  /** The Nominatim geocoder's base address, ending in "/". */
+  /**
+   * The geocoder's base address, ending in "/". A relative setting (such as
+   * "geocoder/", the local server's stand-in) is taken from the API base.
+   */
   geocoderUrl(): string {
-    return withSlash(this.env.geocoderUrl);
+    const url = this.env.geocoderUrl;
+    return withSlash(/^[a-z][a-z0-9+.-]*:\/\//i.test(url) ? url : this.geturl2() + url.replace(/^\/+/, ''));
   }
   mapTilesUrl(): string {
     return this.env.mapTilesUrl;
   }
   mapTilesAttribution(): string {
     return this.env.mapTilesAttribution;
+  }
+  directionsUrl(): string {
+    return this.env.directionsUrl;
   }
   placeholderImageUrl(): string {
     return this.env.placeholderImageUrl;

@@ -5,7 +5,7 @@ import { MapProvider } from './map';
 
 const ORAN = { display_name: 'Oran, Algérie', lat: '35.6971', lon: '-0.6308', boundingbox: ['35.5', '35.8', '-0.8', '-0.5'] };
 
-describe('MapProvider.geocode', () => {
+describe('MapProvider', () => {
   let http: HttpTestingController;
   let map: MapProvider;
   beforeEach(() => {
@@ -44,5 +44,13 @@ describe('MapProvider.geocode', () => {
     const pending = map.geocode('Oran');
     http.expectOne(() => true).flush('busy', { status: 429, statusText: 'Too Many Requests' });
     await expect(pending).rejects.toMatchObject({ status: 429 });
+  });
+
+  it('asks for places in Algeria only and keeps every usable answer in order', async () => {
+    const pending = map.search('Béjaïa');
+    const req = http.expectOne(() => true);
+    expect(req.request.urlWithParams).toBe('http://geo.test/search.php?q=B%C3%A9ja%C3%AFa&format=jsonv2&countrycodes=dz&limit=6');
+    req.flush([ORAN, { display_name: 'broken', lat: 'x', lon: '1' }, { ...ORAN, display_name: 'Oran 2' }]);
+    expect((await pending).map((p) => p.address)).toEqual(['Oran, Algérie', 'Oran 2']);
   });
 });

@@ -135,8 +135,8 @@ describe('the method table', () => {
         fields: ['id', 'firstname', 'lastname', 'birthday', 'mobile', 'location', 'aboutme', 'speaking', 'smoking', 'music'],
       },
       CreateProfileLocalyPassanger: { fileKey: 'user_image', fields: ['id', 'firstname', 'lastname', 'birthday', 'mobile', 'location', 'aboutme'] },
-      addPhotoCar: { fileKey: 'car', fields: ['id_car', 'type_photo'] },
-      updatePhotoCar: { fileKey: 'car', fields: ['id_car', 'type_photo'] },
+      addPhotoCar: { fileKey: 'car', fields: ['id_car', 'type_photo'], fileName: 'photo.jpg' },
+      updatePhotoCar: { fileKey: 'car', fields: ['id_car', 'type_photo'], fileName: 'photo.jpg' },
       uploadProofMonthly: { fileKey: 'proofImage', fields: ['prix', 'period', 'type', 'user_id'] },
       uploadProofTriply: { fileKey: 'proofImage', fields: ['prix', 'period', 'type', 'user_id'] },
     });

@@ -155,6 +155,11 @@ export interface UploadSpec {
   readonly fileKey: string;
   /** Names of the form fields, in the order they are sent. */
   readonly fields: readonly string[];
+  /**
+   * A fixed file name for the picture. Without it the name is the tail of the
+   * source after its last "/", which for a data URL is a piece of Base64 text.
+   */
+  readonly fileName?: string;
 }
 
 export const UPLOADS: Readonly<Record<string, UploadSpec>> = {
@@ -167,8 +172,8 @@ export const UPLOADS: Readonly<Record<string, UploadSpec>> = {
     fileKey: 'user_image',
     fields: ['id', 'firstname', 'lastname', 'birthday', 'mobile', 'location', 'aboutme'],
   },
-  addPhotoCar: { fileKey: 'car', fields: ['id_car', 'type_photo'] },
-  updatePhotoCar: { fileKey: 'car', fields: ['id_car', 'type_photo'] },
+  addPhotoCar: { fileKey: 'car', fields: ['id_car', 'type_photo'], fileName: 'photo.jpg' },
+  updatePhotoCar: { fileKey: 'car', fields: ['id_car', 'type_photo'], fileName: 'photo.jpg' },
   uploadProofMonthly: { fileKey: 'proofImage', fields: ['prix', 'period', 'type', 'user_id'] },
   uploadProofTriply: { fileKey: 'proofImage', fields: ['prix', 'period', 'type', 'user_id'] },
 };

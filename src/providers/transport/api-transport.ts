@@ -17,6 +17,9 @@ export interface ApiEnvelope {
   user?: unknown;
 }
 
+/** Who makes a call: the signed-in user (from storage) or a visitor, who sends no sign-in. */
+export type CallerKind = 'user' | 'visitor';
+
 /** A server answer that asks for the request again with a renewed pair of tokens. */
 export interface TokenRenewal {
   istoken: true;
@@ -74,6 +77,24 @@ export class ApiTransport {
     }
   }
 
+  /**
+   * A timed or untimed call made for a visitor: no sign-in at all in the
+   * envelope (empty tokens, no `id`), whatever storage still holds, so the
+   * server answers as it answers anyone who has not signed in.
+   */
+  callSignedOut<T = any>(row: ApiMethod, arg: unknown): Promise<T> {
+    if (row.shape !== 'timed' && row.shape !== 'untimed') {
+      return Promise.reject(new Error(`${row.service}.${row.method} is not an envelope call`));
+    }
+    const body = envelope('', '', undefined, row.argument !== 'none', arg);
+    return this.request(row.verb ?? 'POST', this.url(row, arg), body, row.shape === 'timed' ? REQUEST_TIME_LIMIT_MS : null) as Promise<T>;
+  }
+
+  /** `call` for the signed-in user, `callSignedOut` for a visitor. */
+  callAs<T = any>(as: CallerKind, row: ApiMethod, arg: unknown): Promise<T> {
+    return as === 'visitor' ? this.callSignedOut<T>(row, arg) : this.call<T>(row, arg);
+  }
+
   /** The plain call: the record is the whole body, time limit, no renewal, nothing read from storage. */
   async plain(url: string, body: unknown, withAccessToken = false): Promise<unknown> {
     const extra: Record<string, string> = {};
@@ -102,7 +123,7 @@ export class ApiTransport {
     for (const name of spec.fields) fields[name] = params[name];
     const token = await this.freshAccessToken();
     const headers: Record<string, string> = token ? { 'X-Access-Token': token } : {};
-    return this.uploads.upload(source, url, { fileKey: spec.fileKey, params: fields, headers, onProgress });
+    return this.uploads.upload(source, url, { fileKey: spec.fileKey, fileName: spec.fileName, params: fields, headers, onProgress });
   }
 
   /** Base URL, path and, for the methods whose path ends in an identifier, that identifier percent-encoded. */

@@ -6,12 +6,13 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { PageBase } from '../../../app/page-base';
 import { ThanksSlide } from '../../../components/shell/thanks-slide';
+import { ControlNamePipe } from '../../../app/control-names';
 
 /** The driver's first tab: the menu button and the thank-you picture. */
 @Component({
   selector: 'page-home',
   standalone: true,
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonContent, ThanksSlide],
+  imports: [ControlNamePipe, IonHeader, IonToolbar, IonButtons, IonMenuButton, IonContent, ThanksSlide],
   templateUrl: './home.html',
 })
 export class HomePage extends PageBase {

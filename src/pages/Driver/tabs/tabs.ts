@@ -1,12 +1,12 @@
 import { Component } from '@angular/core';
 import { PageBase } from '../../../app/page-base';
-import { ShellTabs, TabDef } from '../../../components/shell-tabs/shell-tabs';
+import { ShellTabs, TAB_HOME, TabDef } from '../../../components/shell-tabs/shell-tabs';
 
 export const DRIVER_TABS: TabDef[] = [
-  { id: 'home', root: 'HomePage', icon: 'home', label: 'Home' },
-  { id: 'create', root: 'CreatePage', icon: 'car', label: 'Create a trip' },
-  { id: 'trips', root: 'TripsPage', icon: 'trail-sign', label: 'My trips' },
-  { id: 'list', root: 'ListDrivPage', icon: 'list', label: 'Demands' },
+  { id: 'home', root: 'HomePage', icon: 'home', label: TAB_HOME },
+  { id: 'create', root: 'CreatePage', icon: 'car', label: { en: 'Create a trip', fr: 'Créer un trajet', ar: 'إنشاء رحلة' } },
+  { id: 'trips', root: 'TripsPage', icon: 'trail-sign', label: { en: 'My trips', fr: 'Mes trajets', ar: 'رحلاتي' } },
+  { id: 'list', root: 'ListDrivPage', icon: 'list', label: { en: 'Demands', fr: 'Demandes', ar: 'الطلبات' } },
 ];
 
 /** The driver's four tabs, the root of the driver shell's inner stack. */

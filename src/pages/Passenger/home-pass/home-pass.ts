@@ -14,12 +14,13 @@ import { DRIVER_PHONE_PLACEHOLDER, NO_DRIVER } from '../../../components/shell/s
 import { ThanksSlide } from '../../../components/shell/thanks-slide';
 import { ProfileProvider } from '../../../providers/profile/profile';
 import { isRecord } from '../../../providers/transport/api-transport';
+import { ControlNamePipe } from '../../../app/control-names';
 
 /** The passenger's first tab: the thank-you picture and the search of a driver by phone number. */
 @Component({
   selector: 'page-home-pass',
   standalone: true,
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonInput, IonButton, IonIcon, IonContent, ThanksSlide],
+  imports: [ControlNamePipe, IonHeader, IonToolbar, IonButtons, IonMenuButton, IonInput, IonButton, IonIcon, IonContent, ThanksSlide],
   templateUrl: './home-pass.html',
   styleUrl: './home-pass.scss',
 })

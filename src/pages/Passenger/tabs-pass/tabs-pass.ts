@@ -1,12 +1,12 @@
 import { Component } from '@angular/core';
 import { PageBase } from '../../../app/page-base';
-import { ShellTabs, TabDef } from '../../../components/shell-tabs/shell-tabs';
+import { ShellTabs, TAB_HOME, TabDef } from '../../../components/shell-tabs/shell-tabs';
 
 export const PASSENGER_TABS: TabDef[] = [
-  { id: 'home', root: 'HomePassPage', icon: 'home', label: 'Home' },
-  { id: 'search', root: 'SearchPassPage', icon: 'search', label: 'Search' },
-  { id: 'trips', root: 'TripsPassPage', icon: 'trail-sign', label: 'My reservations' },
-  { id: 'list', root: 'ListPassPage', icon: 'list', label: 'My demands' },
+  { id: 'home', root: 'HomePassPage', icon: 'home', label: TAB_HOME },
+  { id: 'search', root: 'SearchPassPage', icon: 'search', label: { en: 'Search', fr: 'Rechercher', ar: 'بحث' } },
+  { id: 'trips', root: 'TripsPassPage', icon: 'trail-sign', label: { en: 'My reservations', fr: 'Mes réservations', ar: 'حجوزاتي' } },
+  { id: 'list', root: 'ListPassPage', icon: 'list', label: { en: 'My demands', fr: 'Mes demandes', ar: 'طلباتي' } },
 ];
 
 /** The passenger's four tabs, the root of the passenger shell's inner stack. */

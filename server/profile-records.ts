@@ -1,0 +1,58 @@
+import type { FastifyRequest } from 'fastify';
+import type { Kysely } from 'kysely';
+import { originOf, type Services } from './context.ts';
+import { preparedQuery } from './db/engine.ts';
+import type { Database as Tables, ProfileRow } from './db/schema.ts';
+
+/** The address of an uploaded picture, or "" for a profile without one. */
+export function pictureUrl(svc: Services, req: FastifyRequest, image: string): string {
+  return image && image !== 'no img' ? `${originOf(req, svc.config)}/uploads/${image}` : '';
+}
+
+// Read for nearly every profile answered: compiled once.
+const ratingQuery = preparedQuery((db: Kysely<Tables>, profileId: string) =>
+  db
+    .selectFrom('ratings')
+    .select((eb) => [eb.fn.avg<number | null>('rate_driver').as('avg'), eb.fn.countAll<number>().as('n')])
+    .where('prof_driv', '=', profileId),
+);
+
+/** A driver's rating (mean of the drivers' stars, one decimal; 0 without any) and the number of reviews. */
+export async function ratingOf(db: Kysely<Tables>, profileId: string): Promise<{ rating: number; nbrReview: number }> {
+  const [r] = await ratingQuery(db, profileId);
+  const avg = r.avg === null ? null : Number(r.avg);
+  return { rating: avg === null ? 0 : Math.round(avg * 10) / 10, nbrReview: Number(r.n) };
+}
+
+/** The profile fields anyone may see. */
+export type PublicProfileFields = Pick<
+  ProfileRow,
+  'id' | 'user_id' | 'firstname' | 'lastname' | 'location' | 'aboutme' | 'speaking' | 'smoking' | 'music' | 'user_image'
+>;
+
+/** What anyone may see of a profile, with a rating already read. */
+export function publicProfileWith(svc: Services, req: FastifyRequest, p: PublicProfileFields, rating: { rating: number; nbrReview: number }) {
+  return {
+    _id: p.id,
+    user: p.user_id,
+    firstname: p.firstname,
+    lastname: p.lastname,
+    location: p.location,
+    aboutme: p.aboutme,
+    speaking: !!p.speaking,
+    smoking: !!p.smoking,
+    music: !!p.music,
+    user_image: p.user_image,
+    isgoogleimg: false,
+    url: pictureUrl(svc, req, p.user_image),
+    ...rating,
+  };
+}
+
+/**
+ * What anyone may see of a profile (names and picture, never phone numbers or
+ * birthday); `profileView` adds what the caller may see besides.
+ */
+export async function publicProfile(svc: Services, req: FastifyRequest, p: ProfileRow) {
+  return publicProfileWith(svc, req, p, await ratingOf(svc.db, p.id));
+}

@@ -1,0 +1,53 @@
+import type { FastifyRequest } from 'fastify';
+import type { Services } from './context.ts';
+import type { ProfileRow, TripRow } from './db/schema.ts';
+import { publicProfile, publicProfileWith } from './profile-records.ts';
+
+/** A point as the app sends and reads it, or undefined where none was set. */
+export function point(lat: number | null, lng: number | null): { lat: number; lng: number } | undefined {
+  return lat === null || lng === null ? undefined : { lat: Number(lat), lng: Number(lng) };
+}
+
+/**
+ * Trips as the app reads them (`Create`): the driver's public profile nested
+ * under `profile` and its picture address under `url`, the seats still free in
+ * `place_rest`, points as {lat, lng}. A deleted trip says so in `deleted`.
+ */
+export async function tripRecords(svc: Services, req: FastifyRequest, rows: TripRow[]) {
+  const ids = [...new Set(rows.map((r) => r.profile_id).filter((id): id is string => !!id))];
+  const profiles = new Map<string, Awaited<ReturnType<typeof publicProfile>>>();
+  if (ids.length) {
+    const found: ProfileRow[] = await svc.db.selectFrom('profiles').selectAll().where('id', 'in', ids).execute();
+    for (const p of found) profiles.set(p.id, await publicProfile(svc, req, p));
+  }
+  return rows.map((t) => tripRecord(t, (t.profile_id && profiles.get(t.profile_id)) || null));
+}
+
+/** One trip as the app reads it, with the driver's public profile (or null). */
+export function tripRecord(t: TripRow, profile: ReturnType<typeof publicProfileWith> | null) {
+  return {
+    _id: t.id,
+    user: t.user_id,
+    profile,
+    url: profile?.url ?? '',
+    from: t.from_state,
+    to: t.to_state,
+    date: t.date,
+    time: t.time,
+    type: t.type,
+    type_car: t.type_car,
+    price: t.price,
+    place_total: t.place_total,
+    place_reserved: t.place_reserved,
+    place_rest: t.place_total - t.place_reserved,
+    leaving_from: t.leaving_from,
+    checked_from: !!t.checked_from,
+    checked_to: !!t.checked_to,
+    from_exct: t.from_exct,
+    from_position: point(t.from_lat, t.from_lng),
+    to_exct: t.to_exct,
+    to_position: point(t.to_lat, t.to_lng),
+    date_created: t.created_at,
+    ...(t.deleted_at !== null && t.deleted_at !== undefined ? { deleted: true } : {}),
+  };
+}
