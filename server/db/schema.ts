@@ -37,6 +37,8 @@ export interface RefreshTokensTable {
   rotated_at: number | null;
   revoked: Defaulted<number>;
   created_at: number;
+  /** The sign-in this token descends from (tokens exchanged for one another share it). */
+  family: string | null;
 }
 
 export interface DevicesTable {

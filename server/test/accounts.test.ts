@@ -165,7 +165,10 @@ describe('password change', () => {
     const r = await t.env(a, 'changePass', { id: a.id, currentPass: 'secret-1', newPass: 'fresh', confirmPass: 'fresh' });
     assert.deepEqual(r.body, { message: 'Success' });
     assert.equal((await t.call('api/auth/login', { email: a.number, password: 'fresh' })).status, 200);
-    assert.deepEqual((await t.env(a, 'protected')).body, { secret: 'Success' });
+    // Its access token is renewed once (the other sessions are ended), then it goes on.
+    const renewed = (await t.env(a, 'protected')).body;
+    assert.equal(renewed.secret, 'Renewed');
+    assert.deepEqual((await t.env({ ...a, ...renewed }, 'protected')).body, { secret: 'Success' });
   });
 });
 
