@@ -97,7 +97,9 @@ async function expectToastAfter(page: Page, delay: number, text: string) {
 }
 
 const shownPanel = (page: Page) => page.locator('app-shell-tabs .tab:not(.tab-hidden)');
-const tabButton = (page: Page, id: string) => page.locator(`ion-tab-button[data-tab="${id}"]`);
+// The bar of the tabs on view: rebuilt tabs leave the old ones (no panel shown) in the page until the swap is over.
+const tabButton = (page: Page, id: string) =>
+  page.locator(`app-shell-tabs:has(.tab:not(.tab-hidden)) ion-tab-button[data-tab="${id}"]`);
 const marked = (page: Page) => page.locator('ion-menu .shell-entry[aria-current="page"]');
 
 test.describe('start of a shell', () => {
