@@ -24,9 +24,13 @@ async function driverWithCar(request: APIRequestContext, free = false) {
   return d;
 }
 
+let db: Database.Database | undefined;
+/** The server's database (the run's data folder), opened once per worker. */
 function database() {
-  return new Database(join(process.env.E2E_DATA_DIR!, 'korvel.sqlite'));
+  db ??= new Database(join(process.env.E2E_DATA_DIR!, 'korvel.sqlite'));
+  return db;
 }
+test.afterAll(() => db?.close());
 
 /** The production build names points with the public geocoder: its requests go to the local stand-in. */
 async function localGeocoder(page: Page) {
@@ -162,17 +166,17 @@ test('a driver with a car publishes a trip with a pick-up point and sees "Trip s
 
 test('each refusal of the paid mode shows its alert and keeps the form', async ({ page, request }) => {
   const d = await driverWithCar(request);
-  const db = database();
+  const sql = database();
   const now = Date.now();
   const sub = randomBytes(12).toString('hex');
   const states: [string, () => void][] = [
     ['you did not choose any offer yet', () => undefined],
     ['Your account has not been activated', () =>
-      db.prepare(`INSERT INTO subscriptions (id, user_id, type, period, prix, nbr_trip, date_created, created_at) VALUES (?, ?, 'monthly', 1, 2000, NULL, ?, ?)`).run(sub, d.id, now, now)],
+      sql.prepare(`INSERT INTO subscriptions (id, user_id, type, period, prix, nbr_trip, date_created, created_at) VALUES (?, ?, 'monthly', 1, 2000, NULL, ?, ?)`).run(sub, d.id, now, now)],
     ["you can't create a trip now. please choose an offer", () =>
-      db.prepare(`UPDATE subscriptions SET is_active = 1, date_created = ?, date_expired = ? WHERE id = ?`).run(now - 40 * DAY, now - DAY, sub)],
+      sql.prepare(`UPDATE subscriptions SET is_active = 1, date_created = ?, date_expired = ? WHERE id = ?`).run(now - 40 * DAY, now - DAY, sub)],
     ["you aren't allowed to create trip at this date", () =>
-      db.prepare(`UPDATE subscriptions SET date_created = ?, date_expired = ? WHERE id = ?`).run(now - 20 * DAY, now + DAY, sub)],
+      sql.prepare(`UPDATE subscriptions SET date_created = ?, date_expired = ? WHERE id = ?`).run(now - 20 * DAY, now + DAY, sub)],
   ];
   await openForm(page, d);
   await fillForm(page, 3);
@@ -184,7 +188,7 @@ test('each refusal of the paid mode shows its alert and keeps the form', async (
     await expect(form(page).locator('ion-input[name="price"] input')).toHaveValue('1200');
     await expect(form(page).locator('ion-select[name="baladiya_id"]')).toHaveJSProperty('value', 'Akbou');
   }
-  expect(db.prepare('SELECT COUNT(*) AS n FROM trips WHERE user_id = ?').get(d.id)).toEqual({ n: 0 });
+  expect(sql.prepare('SELECT COUNT(*) AS n FROM trips WHERE user_id = ?').get(d.id)).toEqual({ n: 0 });
 });
 
 test('the picker offers today to today + 7; a point in another province and the offline publish are refused on the phone', async ({ page, request }) => {
