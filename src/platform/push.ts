@@ -106,7 +106,9 @@ export class WebPushMessaging extends PushMessaging {
         this.retry = setTimeout(() => this.listeners > 0 && socket.connect(), RETRY_MS);
       });
       this.socket = socket;
-    })().finally(() => (this.opening = undefined));
+    })()
+      .catch((err) => console.error('push channel could not be opened', err))
+      .finally(() => (this.opening = undefined));
   }
 
   private close(): void {
