@@ -62,7 +62,7 @@ export const newTripSchema = record(
     number_place_totl: oneOf(['4', '5', '6', '7', '8', 4, 5, 6, 7, 8]),
     type_car: nameText(100),
     baladiya_id: text(100, 1),
-    place_rest: { type: ['string', 'integer'] },
+    place_rest: { anyOf: [{ type: 'string' }, { type: 'integer' }] },
     price: { anyOf: [{ type: 'integer', minimum: 1, maximum: 1000000 }, { type: 'string', pattern: '^[0-9]{1,7}$' }] },
     from_exct: text(300),
     from_position: point,
