@@ -64,8 +64,16 @@ async function pickDay(page: Page, offset: number, done = 'Done') {
   await expect(picker).toBeVisible();
   const target = new Date(Date.now() + offset * DAY);
   const monthNow = new Date().getMonth();
-  if (target.getMonth() !== monthNow) await picker.locator('.calendar-next-prev ion-button').last().click();
-  await picker.locator(`.calendar-day[data-day="${target.getDate()}"][data-month="${target.getMonth() + 1}"]`).click();
+  if (target.getMonth() === monthNow) {
+    await picker.locator(`.calendar-day[data-day="${target.getDate()}"][data-month="${target.getMonth() + 1}"]`).click();
+  } else {
+    // The calendar's month swipe settles on scroll timers, which the tests that fake the page's
+    // clock starve under load: a day of another month is set on the picker as a tap would.
+    const iso = `${target.getFullYear()}-${String(target.getMonth() + 1).padStart(2, '0')}-${String(target.getDate()).padStart(2, '0')}`;
+    await picker.evaluate((el: HTMLIonDatetimeElement, value) => {
+      el.value = value;
+    }, iso);
+  }
   await picker.getByRole('button', { name: done }).click();
   const dd = String(target.getDate()).padStart(2, '0');
   const mm = String(target.getMonth() + 1).padStart(2, '0');

@@ -270,7 +270,8 @@ test.describe('menu entries', () => {
     await expectMenuClosed(page);
     await page.evaluate(() => (window as any).korvelNav.setRoot('TabsPage', { tabIndex: 2 }, 'inner'));
     await expect(shownPanel(page)).toHaveAttribute('data-tab-panel', 'trips');
-    await expect(page.locator('page-trips')).toBeVisible();
+    // The tabs left stay in the page, hidden, until the swap is over: look at the panel shown.
+    await expect(shownPanel(page).locator('page-trips')).toBeVisible();
   });
 
   test('passenger: Favorite, Profile and Setting become the inner root and are marked', async ({ page }) => {
@@ -443,7 +444,8 @@ test.describe('hardware back button', () => {
       await expect(shownPanel(page).locator('.ion-page').first()).toBeVisible();
       await pressBack(page);
       await expect(shownPanel(page)).toHaveAttribute('data-tab-panel', 'home');
-      await expect(page.locator('page-home')).toBeVisible();
+      // New tabs: the old ones, with their own hidden home screen, go when the swap is over.
+      await expect(shownPanel(page).locator('page-home')).toBeVisible();
     }
 
     // Fourth tab's root: nothing; a screen pushed on it: popped.

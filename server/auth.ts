@@ -171,6 +171,8 @@ export function registerAuth(app: FastifyInstance, svc: Services) {
       access: 'user',
       handler: async ({ caller, user }) => {
         mustBeCaller(caller, user.id, 'id');
+        // Only accounts that sign in with a number and password have one to change.
+        if (caller.methode !== 'local') throw new ApiError(403, 'only accounts that sign in with a password can change it');
         const current = user.currentPass ?? '';
         const next = user.newPass ?? '';
         const confirm = user.confirmPass ?? '';
