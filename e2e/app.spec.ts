@@ -87,6 +87,8 @@ test('a screen pushed from a tab hides the tab bar; its back arrow returns to th
 
   await page.locator('ion-tab-button[data-tab="search"]').click();
   await expect.poll(() => page.evaluate(() => window.korvelNav.activeName())).toBe('SearchPassPage');
+  // The name comes as soon as the tab is selected; its screen shows once its chunk is in. Push after that.
+  await expect(page.locator('page-search-pass')).toBeVisible();
   await page.evaluate(() => window.korvelNav.push('ResultPassPage', { details: {} }));
   await expect.poll(() => page.evaluate(() => window.korvelNav.stackNames('current'))).toEqual([
     'SearchPassPage',

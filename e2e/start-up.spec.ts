@@ -47,6 +47,9 @@ async function holdScripts(page: Page, hold: (path: string, route: Route) => boo
   return release;
 }
 
+// Requests still arriving after a test (Ionic's deferred helpers) must not reach its handlers.
+test.afterEach(({ page }) => page.unrouteAll({ behavior: 'ignoreErrors' }));
+
 test('a later start shows the sign-in form with only the code index.html names, and fetches its language file once', async ({ page }) => {
   await page.addInitScript(() => {
     localStorage.setItem('korvel.intro-done', 'true');
@@ -72,7 +75,10 @@ test('a first start asks for the language choice while the root screen is still 
   // The root screen's chunks wait; the language choice's chunk is recognised by its tag.
   const release = await holdScripts(page, async (path, route) => {
     if (!fromIndex.has(path)) {
-      const code = await (await route.fetch()).text();
+      const code = await route
+        .fetch()
+        .then((r) => r.text())
+        .catch(() => ''); // a late request of a page already closed
       if (code.includes('page-intro-lang')) asked();
       return false;
     }
