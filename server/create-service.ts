@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Services } from './context.ts';
 import { liveTrips, registerDriverTrips } from './driver-trips.ts';
+import { registerReservations } from './reservations.ts';
 import { envelopeRoute, idText, mustBeCaller, notYet, record } from './http.ts';
 
 /** Trips, search and reservations (the app's CreateServiceProvider). */
@@ -28,11 +29,11 @@ export function registerCreateService(app: FastifyInstance, svc: Services) {
   });
 
   for (const path of [
-    'notify_on_create', 'reservpass', 'one_reserv', 'searchtrip', 'addreserv', 'updatereserv', 'delet_onereserv',
-    'delet_reserv',
+    'notify_on_create', 'searchtrip',
   ]) {
     notYet(app, `/api/auth/${path}`);
   }
 
   registerDriverTrips(app, svc);
+  registerReservations(app, svc);
 }
