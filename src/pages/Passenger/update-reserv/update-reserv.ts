@@ -1,14 +1,172 @@
-import { Component } from '@angular/core';
-import { PageBase } from '../../../app/page-base';
-import { PlaceholderView } from '../../../components/placeholder/placeholder';
+import { Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { close } from 'ionicons/icons';
+import { ControlNamePipe } from '../../../app/control-names';
+import { PageBase, isTimeout } from '../../../app/page-base';
+import { openerMark, pointFor } from '../../../app/point-events';
+import {
+  ALERT_DESTINATION, NOT_NAMED, PointEnd, PointNaming, ReverseGeocoder, checkdistenation,
+} from '../../../components/exact-points/exact-points';
+import { ReservationFields } from '../../../components/reservation-fields/reservation-fields';
+import { ReservationPass } from '../../../models/ReservationPass';
+import { CreateServiceProvider } from '../../../providers/create-service/create-service';
+import { RESERVE_TEXTS, seatChange, verdictAlert, verdictOf } from '../reserve-pass/reserve-texts';
 
-/** Placeholder until this screen is built: its name and a back arrow. */
+/**
+ * The passenger changes an upcoming reservation (points, suitcases, seats), in
+ * a modal over the reservation; the record the opener shows is edited in place.
+ */
 @Component({
   selector: 'page-update-reserv',
   standalone: true,
-  imports: [PlaceholderView],
-  template: '<app-placeholder [title]="name" (back)="backbutton()" />',
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, TranslatePipe, ControlNamePipe, ReservationFields],
+  templateUrl: './update-reserv.html',
+  styleUrl: './update-reserv.scss',
 })
-export class UpdateReservPage extends PageBase {
+export class UpdateReservPage extends PageBase implements OnInit {
   readonly name = 'UpdateReservPage' as const;
+  private readonly service = inject(CreateServiceProvider);
+  private readonly mark = openerMark(this.name);
+  private gone = false;
+  private readonly naming = new PointNaming(inject(ReverseGeocoder), {
+    showLoader: (text, ms) => this.showLoader(text, ms),
+    AlerSlowtNetwork: () => this.AlerSlowtNetwork(),
+    notNamed: () => void this.toast(this.msg(NOT_NAMED), 3000, 'bottom'),
+  }, 'reservation');
+
+  reserv = new ReservationPass();
+  wilaya_from: unknown;
+  wilaya_to: unknown;
+  defaultplace: unknown;
+  from_state: string | undefined;
+  to_state: string | undefined;
+  /** The seat count chosen during this visit; the stored count until then. */
+  chosen: unknown;
+  /** The new total, set by a choice in the seat list; absent until one is made. */
+  price: number | undefined;
+  readonly fromExct = signal<unknown>('');
+  readonly toExct = signal<unknown>('');
+  readonly total = signal<unknown>(0);
+
+  constructor() {
+    super();
+    addIcons({ close });
+    inject(DestroyRef).onDestroy(() => (this.gone = true));
+    this.on('cordonatesfrom', (p: unknown) => void this.namePoint('from', p));
+    this.on('cordonatesto', (p: unknown) => void this.namePoint('to', p));
+  }
+
+  ngOnInit(): void {
+    const list = this.params()['trip'];
+    const first = Array.isArray(list) ? list[0] : undefined;
+    if (first instanceof ReservationPass) this.reserv = first;
+    else if (first && typeof first === 'object') this.reserv = new ReservationPass().deserialize(first);
+    this.wilaya_from = this.reserv.trip.from;
+    this.wilaya_to = this.reserv.trip.to;
+    this.defaultplace = this.reserv.number_place;
+    this.chosen = this.reserv.number_place;
+    this.fromExct.set(this.reserv.from_exct ?? '');
+    this.toExct.set(this.reserv.to_exct ?? '');
+    this.total.set(this.reserv.price);
+  }
+
+  fixed(end: PointEnd): boolean {
+    return !!this.reserv.trip[end === 'from' ? 'checked_from' : 'checked_to'];
+  }
+
+  close(): Promise<void> {
+    return this.nav.dismissModal();
+  }
+
+  // ---- points: the picker and the viewer open over this modal ----
+
+  async getPoint(end: PointEnd): Promise<void> {
+    if (!this.connection) return this.AlertNetwork();
+    if (this.fixed(end)) await this.nav.modal('MapdirectionPage', { data: this.reserv[`${end}_position`] });
+    else await this.nav.modal('MapfromPage', { page: end, opener: this.mark });
+  }
+
+  private async namePoint(end: PointEnd, payload: unknown): Promise<void> {
+    const point = pointFor(payload, this.mark);
+    if (!point || this.gone) return;
+    await this.naming.name(end, point, (n) => {
+      this.reserv[`${end}_exct`] = n.exct;
+      this.reserv[`${end}_position`] = n.position;
+      if (end === 'from') {
+        this.from_state = n.state;
+        this.fromExct.set(n.exct);
+      } else {
+        this.to_state = n.state;
+        this.toExct.set(n.exct);
+      }
+    });
+  }
+
+  typed(end: PointEnd, text: string): void {
+    this.reserv[`${end}_exct`] = text;
+  }
+
+  suitcases(text: string): void {
+    this.reserv.number_suitcase = text;
+  }
+
+  getTotal(choice: string): void {
+    this.chosen = choice;
+    this.price = Number(choice) * Number(this.reserv.trip['price']);
+    this.reserv.price = this.price;
+    this.total.set(this.price);
+  }
+
+  // ---- saving ----
+
+  /** The change sent: no seat difference for "equal", no price while no seat choice was made. */
+  change(): Record<string, unknown> {
+    const { status, places } = seatChange(this.chosen, this.defaultplace);
+    const r = this.reserv;
+    return {
+      reserv_id: r._id,
+      from_exct: r.from_exct,
+      from_position: r.from_position,
+      to_position: r.to_position,
+      to_exct: r.to_exct,
+      ...(places !== undefined ? { number_place: places } : {}),
+      new_number_place: this.chosen,
+      number_suitcase: r.number_suitcase,
+      ...(this.price !== undefined ? { price: this.price } : {}),
+      trip_id: r.trip['_id'],
+      status,
+    };
+  }
+
+  async reserve(): Promise<void> {
+    const departure = this.fixed('from') || this.from_state === undefined || checkdistenation(this.from_state, this.wilaya_from);
+    const arrival = this.fixed('to') || this.to_state === undefined || checkdistenation(this.to_state, this.wilaya_to);
+    if (!departure || !arrival) {
+      await this.alert({ message: this.msg(ALERT_DESTINATION), buttons: ['Ok'] });
+      return;
+    }
+    const record = this.change();
+    if (!this.connection) return this.AlertNetwork();
+    const loader = await this.showLoader('updating reservation...', 10000);
+    try {
+      const answer = await this.service.updateReservation(record);
+      void loader.dismiss();
+      const v = verdictOf(answer);
+      if (this.gone || !v || v.kind === 'reserved') return;
+      const { header, message } = verdictAlert(v, this.language.current() ?? 'en', RESERVE_TEXTS.updated);
+      const done = v.kind === 'success' ? () => void this.close() : () => undefined;
+      await this.alert({ header, message, buttons: [{ text: 'Ok', handler: done }] });
+    } catch (err) {
+      void loader.dismiss();
+      if (!this.gone && isTimeout(err)) await this.AlerSlowtNetwork();
+    }
+  }
 }
