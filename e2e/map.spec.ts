@@ -1,5 +1,6 @@
 import { BrowserContext, Page, expect, test } from '@playwright/test';
 import { TestAccount, activeName, createAccount, openShell, pressBack } from './support/shells';
+import { choose, localGeocoder } from './support/trip-form';
 import { dayFromToday, pushScreen, seedReservation, seedTrip } from './support/trips';
 
 // The map point picker and viewer, driven in a driver's shell against the local
@@ -7,7 +8,6 @@ import { dayFromToday, pushScreen, seedReservation, seedTrip } from './support/t
 // stopped, and the directions page is only recorded.
 
 const OUT = process.env.E2E_SHOTS ?? 'test-results/map';
-const BEJAIA = { display_name: 'Béjaïa, Béjaïa, Algérie', lat: '36.7511783', lon: '5.0643687', boundingbox: ['36.73', '36.77', '5.04', '5.08'] };
 
 let driver: TestAccount;
 let passenger: TestAccount;
@@ -30,14 +30,13 @@ async function stayLocal(context: BrowserContext): Promise<string[]> {
   return asked;
 }
 
-/** Answers the address search as the geocoder would; returns the queries seen. */
-async function stubSearch(page: Page, answer: (q: string) => unknown[]): Promise<string[]> {
-  const seen: string[] = [];
-  await page.route('**/search.php?*', (route) => {
-    const url = new URL(route.request().url());
-    seen.push(url.search);
-    return route.fulfill({ contentType: 'application/json', body: JSON.stringify(answer(url.searchParams.get('q') ?? '')) });
+/** Sends the geocoder's requests to the local stand-in; returns the address searches asked for. */
+async function realSearch(page: Page): Promise<URLSearchParams[]> {
+  const seen: URLSearchParams[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/search.php?')) seen.push(new URL(r.url()).searchParams);
   });
+  await localGeocoder(page);
   return seen;
 }
 
@@ -110,7 +109,7 @@ test.describe('map point picker', () => {
     await stayLocal(context);
     await context.grantPermissions(['geolocation']);
     await context.setGeolocation({ latitude: 36.365, longitude: 6.6147 });
-    const queries = await stubSearch(page, (q) => (q.toLowerCase().startsWith('b') ? [BEJAIA] : []));
+    const queries = await realSearch(page);
     await openShell(page, driver);
     await openPicker(page, { page: 'from', opener: 'test#1' });
     await expectMapFills(page);
@@ -129,17 +128,17 @@ test.describe('map point picker', () => {
 
     const box = picker(page).getByRole('combobox');
     await box.pressSequentially('Béj', { delay: 40 });
-    const option = picker(page).getByRole('option', { name: 'Béjaïa, Béjaïa, Algérie' });
+    const option = picker(page).getByRole('option', { name: 'Béjaïa, Algérie', exact: true });
     await expect(option).toBeVisible();
     await expect(picker(page).locator('ion-fab-button.locate')).toHaveCount(0);
-    expect(queries.at(-1)).toContain('countrycodes=dz');
-    expect(queries.at(-1)).toContain('format=jsonv2');
+    // One question after the pause in typing, for Algeria only.
+    expect(queries.map((q) => [q.get('q'), q.get('countrycodes'), q.get('format')])).toEqual([['Béj', 'dz', 'jsonv2']]);
     await settled(page);
     await page.screenshot({ path: `${OUT}/picker-en.png` });
     await box.press('ArrowDown');
     await box.press('Enter');
     await expect(option).toHaveCount(0);
-    await expect(box).toHaveValue('Béjaïa, Béjaïa, Algérie');
+    await expect(box).toHaveValue('Béjaïa, Algérie');
     // The view went to Béjaïa, far from the marker, which stays where it was.
     await expect(markers(page)).toHaveCount(1);
     await expect.poll(async () => (await markerTip(page)).x < 0 || (await markerTip(page)).x > 390).toBe(true);
@@ -149,15 +148,15 @@ test.describe('map point picker', () => {
     await expect(markers(page)).toHaveCount(1);
   });
 
-  test("the phone's back button leaves without a word; the screen shows in Arabic", async ({ page, context }) => {
+  test("in Arabic: right to left, Arabic names found, the map filling its area; the phone's back button leaves it", async ({ page, context }) => {
     await stayLocal(context);
-    await stubSearch(page, () => [BEJAIA]);
+    await realSearch(page);
     await openShell(page, driver, 'ar');
     await openPicker(page, { page: 'to', opener: 'test#2' });
     await expectMapFills(page);
     await picker(page).locator('[data-map]').click({ position: { x: 200, y: 300 } });
     await picker(page).getByRole('combobox').pressSequentially('بجاية', { delay: 30 });
-    await expect(picker(page).getByRole('option')).toHaveCount(1);
+    await expect(picker(page).getByRole('option').first()).toHaveText('Béjaïa, Algérie');
     await settled(page);
     await page.screenshot({ path: `${OUT}/picker-ar.png` });
     await pressBack(page);
@@ -201,4 +200,59 @@ test.describe('map point viewer', () => {
       expect(await activeName(page)).toBe(opener);
     });
   }
+});
+
+// ---- On the trip form: the picker opened for its points, against the local geocoder ----
+
+const tripForm = (page: Page) => page.locator('page-create');
+const pointField = (page: Page, end: 'from' | 'to') => tripForm(page).locator(`ion-input[name="${end}_exct"] input`);
+
+/** Ticks an end's box and opens the picker from its field. */
+async function openPickerFor(page: Page, end: 'from' | 'to') {
+  const box = tripForm(page).locator(`ion-checkbox[name="${end === 'from' ? 'checked1' : 'checked2'}"]`);
+  if (!(await box.evaluate((el) => (el as HTMLIonCheckboxElement).checked))) await box.click();
+  await tripForm(page).locator(`ion-input[name="${end}_exct"]`).click();
+  await expect(picker(page).locator('.korvel-offline-base canvas').first()).toBeAttached();
+  await expectMapFills(page);
+}
+
+test.describe('on the trip form', () => {
+  test("a point found by the search and tapped, and the current position, come back named by the local geocoder; the phone's back button brings nothing", async ({ page, context }) => {
+    await stayLocal(context);
+    await localGeocoder(page);
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation({ latitude: 35.6971, longitude: -0.6308 }); // Oran
+    await openShell(page, driver);
+    await page.locator('ion-tab-button[data-tab="create"]').click();
+    await expect(tripForm(page)).toBeVisible();
+    await choose(page, 'wilaya_id', '06-Béjaïa');
+    await choose(page, 'wilaya_to', '16-Alger');
+
+    // Pick-up: search "Béjaïa", choose it, tap the map's centre, leave by the back arrow.
+    await openPickerFor(page, 'from');
+    const box = picker(page).getByRole('combobox');
+    await box.pressSequentially('Béjaïa', { delay: 30 });
+    await picker(page).getByRole('option', { name: 'Bejaia, Béjaïa, Algérie' }).click();
+    const centre = await mapCentre(page);
+    await page.mouse.click(centre.x, centre.y);
+    await expect(markers(page)).toHaveCount(1);
+    await picker(page).getByRole('button', { name: 'Back' }).click();
+    await expect(picker(page)).toHaveCount(0);
+    await expect(pointField(page, 'from')).toHaveValue('Bejaia, Béjaïa, Algérie');
+
+    // Drop-off: the current position (Oran), then the phone's back button first: nothing changes.
+    await openPickerFor(page, 'to');
+    await picker(page).locator('ion-fab-button.locate').click();
+    await expect.poll(async () => near(await markerTip(page), await mapCentre(page))).toBe(true);
+    await pressBack(page);
+    await expect(picker(page)).toHaveCount(0);
+    await expect(pointField(page, 'to')).toHaveValue('');
+    await openPickerFor(page, 'to');
+    await expect(markers(page)).toHaveCount(0); // a new picker holds nothing of the last one
+    await picker(page).locator('ion-fab-button.locate').click();
+    await expect(markers(page)).toHaveCount(1);
+    await picker(page).getByRole('button', { name: 'Back' }).click();
+    await expect(pointField(page, 'to')).toHaveValue('Oran, Oran, Algérie');
+    await expect(pointField(page, 'from')).toHaveValue('Bejaia, Béjaïa, Algérie');
+  });
 });

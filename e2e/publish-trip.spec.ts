@@ -29,6 +29,8 @@ function database() {
 
 /** The production build names points with the public geocoder: its requests go to the local stand-in. */
 async function localGeocoder(page: Page) {
+  // Nothing else leaves the machine either (the map draws its own offline base).
+  await page.context().route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => route.abort());
   await page.route('https://nominatim.openstreetmap.org/**', async (route) => {
     const url = new URL(route.request().url());
     const response = await route.fetch({ url: `/geocoder${url.pathname}${url.search}` });
@@ -95,16 +97,23 @@ async function fillForm(page: Page, offset = 1, lang: 'en' | 'ar' = 'en') {
   await expect(form(page).locator('ion-checkbox[name="check_cond"]')).toHaveJSProperty('checked', true);
 }
 
-/** Ticks a point's box, opens the picker from its field and comes back with a point published as the picker does. */
-async function pickPoint(page: Page, end: 'from' | 'to', lat: number, lng: number) {
-  const box = form(page).locator(`ion-checkbox[name="${end === 'from' ? 'checked1' : 'checked2'}"]`);
-  await box.click();
+/**
+ * Ticks a point's box and picks the point on the map picker: the address search moves the map to
+ * the place, a tap in the middle of the map sets the point, the back arrow hands it to the form.
+ */
+async function pickPoint(page: Page, end: 'from' | 'to', place: string, option: string) {
+  await form(page).locator(`ion-checkbox[name="${end === 'from' ? 'checked1' : 'checked2'}"]`).click();
   await form(page).locator(`ion-input[name="${end}_exct"]`).click();
-  await expect(page.locator('page-mapfrom')).toBeVisible();
-  await page.evaluate(([e, la, ln]) => {
-    (window as any).korvelEvents.publish(e === 'from' ? 'cordonatesfrom' : 'cordonatesto', { lat: la, lng: ln });
-    return (window as any).korvelNav.pop('current');
-  }, [end, lat, lng] as const);
+  const picker = page.locator('page-mapfrom');
+  await expect(picker.locator('.leaflet-container')).toBeVisible();
+  await picker.getByRole('combobox').pressSequentially(place, { delay: 30 });
+  await picker.getByRole('option', { name: option }).click();
+  await expect(picker.getByRole('combobox')).toHaveValue(option);
+  await page.waitForTimeout(600); // the map's move to the place
+  await picker.locator('[data-map]').click();
+  await expect(picker.locator('.leaflet-marker-pane .korvel-pin')).toHaveCount(1);
+  await picker.locator('ion-button.back').click();
+  await expect(picker).toHaveCount(0);
   await expect(form(page)).toBeVisible();
 }
 
@@ -120,19 +129,24 @@ test('a driver with a car publishes a trip with a pick-up point and sees "Trip s
   await expect(form(page).locator('ion-button.publish')).toHaveAttribute('disabled', '');
   await page.screenshot({ path: test.info().outputPath('form-en-empty.png') });
   await fillForm(page);
-  await pickPoint(page, 'from', 36.4601, 4.5341);
+  await pickPoint(page, 'from', 'Akbou', 'Akbou, Béjaïa, Algérie');
   await expect(form(page).locator('ion-input[name="from_exct"] input')).toHaveValue('Akbou, Béjaïa, Algérie');
+  await expect(page.locator('ion-loading')).toHaveCount(0);
   await page.screenshot({ path: test.info().outputPath('form-en-filled.png') });
   const sent = page.waitForRequest((r) => r.url().endsWith('api/auth/free_trip'));
   await publish(page);
   const record = (await sent).postDataJSON().user;
   expect(record).toMatchObject({
     id: d.id, wilaya_id: 'Béjaïa', wilaya_to: 'Alger', baladiya_id: 'Akbou', number_place_totl: '4', place_rest: '4',
-    type_car: 'Clio', price: 1200, type: 3, from_exct: 'Akbou, Béjaïa, Algérie', from_position: { lat: 36.4601, lng: 4.5341 }, to_exct: '',
+    type_car: 'Clio', price: 1200, type: 3, from_exct: 'Akbou, Béjaïa, Algérie', to_exct: '',
   });
+  expect(Object.keys(record.from_position)).toEqual(['lat', 'lng']);
+  expect(record.from_position.lat).toBeCloseTo(36.4601, 2);
+  expect(record.from_position.lng).toBeCloseTo(4.5341, 2);
+  expect(record).not.toHaveProperty('to_position');
   await expect(alertText(page)).toHaveText('Trip successfully created');
   const row = database().prepare('SELECT from_state, leaving_from, checked_from, from_lat, place_total, publish_mode FROM trips WHERE user_id = ?').get(d.id);
-  expect(row).toEqual({ from_state: 'Béjaïa', leaving_from: 'Akbou', checked_from: 1, from_lat: 36.4601, place_total: 4, publish_mode: 'free' });
+  expect(row).toEqual({ from_state: 'Béjaïa', leaving_from: 'Akbou', checked_from: 1, from_lat: record.from_position.lat, place_total: 4, publish_mode: 'free' });
   await page.locator('ion-alert button', { hasText: 'Ok' }).click();
   // The form is emptied, the terms to accept again, the point forgotten.
   await expect(form(page).locator('ion-input[name="from_exct"] input')).toHaveValue('');
@@ -184,7 +198,7 @@ test('the picker offers today to today + 7; a point in another province and the 
   }
   await picker.getByRole('button', { name: 'Cancel' }).click();
   // A drop-off point picked in Oran, while the arrival province is Alger.
-  await pickPoint(page, 'to', 35.6971, -0.6308);
+  await pickPoint(page, 'to', 'Oran', 'Oran, Oran, Algérie');
   await expect(form(page).locator('ion-input[name="to_exct"] input')).toHaveValue('Oran, Oran, Algérie');
   await publish(page);
   await expect(alertText(page)).toHaveText('The specified location does not belong to the selected wilaya');
@@ -237,6 +251,7 @@ test('a form left open past midnight refuses yesterday, and a day beyond today +
 test('the statistics button: the first-use notice once, the province choice, and the no-data alert', async ({ page, request }) => {
   const d = await createAccount(request, 'Driver', { firstname: 'Karim', lastname: 'Benali' });
   await openForm(page, d, 'en', null);
+  await expect(toastMessage(page).filter({ hasText: "you didn't add any car yet" })).toHaveText("you didn't add any car yet ");
   await form(page).locator('ion-button.stats').click();
   await expect(alertText(page)).toHaveText(/^On this page, you will be able to find out how many travelers/);
   await page.locator('ion-alert button', { hasText: 'Ok' }).click();

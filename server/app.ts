@@ -18,9 +18,11 @@ import { sendJson } from './http.ts';
 import { registerOffers } from './offers.ts';
 import { registerPublishing } from './publishing.ts';
 import { registerProfile } from './profile.ts';
+import { createPushSender, PushService, SocketPushSender, type PushSender, type PushTarget } from './push.ts';
 import { registerSecurityHeaders } from './security.ts';
 import { createSmsSender, type SmsSender } from './sms.ts';
 import { TokenService } from './tokens.ts';
+import { registerTripSearch } from './trip-search.ts';
 import { MAX_UPLOAD_BYTES } from './uploads.ts';
 import { registerTestHooks } from './test-hooks.ts';
 import { registerVerify } from './verify.ts';
@@ -29,6 +31,8 @@ export interface BuildOptions {
   env?: NodeJS.ProcessEnv;
   config?: ConfigOverrides;
   sms?: SmsSender;
+  /** The push sender; default: the one the push-sender setting names. */
+  push?: PushSender;
   /** Fastify logger setting; default: one line per request with method, path and status only. */
   logger?: boolean;
   /** Where log lines go (default: standard output). */
@@ -70,7 +74,9 @@ export async function buildServer(options: BuildOptions = {}): Promise<KorvelSer
   const config = { ...loaded, tokenKey };
   const tokens = new TokenService(db, config.tokenKey, config.accessTtl, config.refreshTtl);
   const sms = options.sms ?? createSmsSender(config.smsSender);
-  const services: Services = { config, db, tokens, sms, uploadsDir, lastCodes: new Map() };
+  const pushSender = options.push ?? createPushSender(config.pushSender);
+  const push = new PushService(pushSender, (userId) => pushTarget(db, userId), (line) => console.error(line));
+  const services: Services = { config, db, tokens, sms, push, uploadsDir, lastCodes: new Map() };
 
   const useLogger = options.logger ?? config.logRequests;
   const app = Fastify({
@@ -182,6 +188,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<KorvelSer
   registerAuth(app, services);
   registerProfile(app, services);
   registerCreateService(app, services);
+  registerTripSearch(app, services);
   registerCars(app, services);
   registerDomand(app, services);
   registerOffers(app, services);
@@ -191,6 +198,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<KorvelSer
 
   const chat = attachChat(app.server, services, (origin) => allowOrigin(origin));
   const io = chat.io;
+  if (pushSender instanceof SocketPushSender) pushSender.attach(io);
   app.addHook('preClose', chat.close);
   app.addHook('onClose', async () => {
     await db.destroy();
@@ -210,5 +218,21 @@ export async function buildServer(options: BuildOptions = {}): Promise<KorvelSer
       return `http://${config.host}:${port}/`;
     },
     close: () => app.close(),
+  };
+}
+
+/** The user's device language (the latest registration) and the devices with notifications on. */
+async function pushTarget(db: Db, userId: string): Promise<PushTarget> {
+  const rows = await db
+    .selectFrom('devices')
+    .select(['device_token', 'lang', 'is_notify'])
+    .where('user_id', '=', userId)
+    .orderBy('updated_at', 'desc')
+    .orderBy('id')
+    .execute();
+  const user = await db.selectFrom('users').select('lang').where('id', '=', userId).executeTakeFirst();
+  return {
+    lang: rows[0]?.lang ?? user?.lang ?? null,
+    deviceTokens: rows.filter((r) => r.is_notify).map((r) => r.device_token),
   };
 }

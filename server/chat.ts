@@ -5,8 +5,8 @@ import pg from 'pg';
 import { Server } from 'socket.io';
 import type { Services } from './context.ts';
 import { chatRecord } from './profile.ts';
+import { userRoom as room } from './push.ts';
 
-const room = (userId: string) => `user:${userId}`;
 
 /**
  * The chat channel. A socket is admitted with a valid access token in its handshake

@@ -30,6 +30,12 @@ export interface ServerConfig {
   /** Name of the SMS sender: "log" (development: writes the code to the log) or "silent". */
   smsSender: string;
   /**
+   * Name of the push sender: "socket" (development and tests: to the user's open app
+   * over the Socket.IO channel) or "silent". A phone push service is not part of this
+   * repository: a deployment hands its own sender to `buildServer`.
+   */
+  pushSender: string;
+  /**
    * Codes that one remote address may request per hour. Default 30; with the test
    * hooks on, 1000, since a test runner drives the server from one loopback address.
    */
@@ -113,6 +119,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Conf
     tokenKey: loadTokenKey(dataDir, overrides.tokenKey ?? env.KORVEL_TOKEN_KEY, !!databaseUrl),
     publicUrl: publicUrl ? publicUrl.replace(/\/+$/, '') : null,
     smsSender: overrides.smsSender ?? env.KORVEL_SMS_SENDER ?? 'log',
+    pushSender: overrides.pushSender ?? env.KORVEL_PUSH_SENDER ?? 'socket',
     verifyAddressLimit:
       overrides.verifyAddressLimit ??
       intSetting(env.KORVEL_VERIFY_ADDRESS_LIMIT, testHooks ? 1000 : 30, 'KORVEL_VERIFY_ADDRESS_LIMIT'),

@@ -2,6 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerConfig } from './config.ts';
 import type { Db } from './db/index.ts';
 import type { UserRow } from './db/schema.ts';
+import type { PushService } from './push.ts';
 import type { SmsSender } from './sms.ts';
 import type { TokenService } from './tokens.ts';
 
@@ -12,6 +13,8 @@ export interface Services {
   db: Db;
   tokens: TokenService;
   sms: SmsSender;
+  /** Push messages to users, in their device's language. */
+  push: PushService;
   uploadsDir: string;
   /** Codes kept in the clear for the test hook only (empty unless test hooks are on). */
   lastCodes: Map<string, string>;

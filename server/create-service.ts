@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Services } from './context.ts';
 import { liveTrips, registerDriverTrips } from './driver-trips.ts';
 import { registerReservations } from './reservations.ts';
-import { envelopeRoute, idText, mustBeCaller, notYet, record } from './http.ts';
+import { envelopeRoute, idText, mustBeCaller, record } from './http.ts';
 
 /** Trips, search and reservations (the app's CreateServiceProvider). */
 export function registerCreateService(app: FastifyInstance, svc: Services) {
@@ -27,12 +27,6 @@ export function registerCreateService(app: FastifyInstance, svc: Services) {
       return { message: 'success', result: { Placereserved: r.reserved, count: r.count } };
     },
   });
-
-  for (const path of [
-    'notify_on_create', 'searchtrip',
-  ]) {
-    notYet(app, `/api/auth/${path}`);
-  }
 
   registerDriverTrips(app, svc);
   registerReservations(app, svc);

@@ -19,8 +19,14 @@ export async function ratingOf(db: Kysely<Tables>, profileId: string): Promise<{
   return { rating: avg === null ? 0 : Math.round(avg * 10) / 10, nbrReview: Number(r.n) };
 }
 
-/** What anyone may see of a profile (names and picture, never phone numbers or birthday). */
-export async function publicProfile(svc: Services, req: FastifyRequest, p: ProfileRow) {
+/** The profile fields anyone may see. */
+export type PublicProfileFields = Pick<
+  ProfileRow,
+  'id' | 'user_id' | 'firstname' | 'lastname' | 'location' | 'aboutme' | 'speaking' | 'smoking' | 'music' | 'user_image'
+>;
+
+/** What anyone may see of a profile, with a rating already read. */
+export function publicProfileWith(svc: Services, req: FastifyRequest, p: PublicProfileFields, rating: { rating: number; nbrReview: number }) {
   return {
     _id: p.id,
     user: p.user_id,
@@ -34,6 +40,11 @@ export async function publicProfile(svc: Services, req: FastifyRequest, p: Profi
     user_image: p.user_image,
     isgoogleimg: false,
     url: pictureUrl(svc, req, p.user_image),
-    ...(await ratingOf(svc.db, p.id)),
+    ...rating,
   };
+}
+
+/** What anyone may see of a profile (names and picture, never phone numbers or birthday). */
+export async function publicProfile(svc: Services, req: FastifyRequest, p: ProfileRow) {
+  return publicProfileWith(svc, req, p, await ratingOf(svc.db, p.id));
 }

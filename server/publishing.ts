@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
+import { algeriaDay, DAY_MS, tripDay } from './algeria-day.ts';
 import type { ServerConfig } from './config.ts';
 import { ApiError, type Services, type UserRow } from './context.ts';
 import { affected } from './db/engine.ts';
@@ -8,6 +9,7 @@ import { envelopeRoute, idText, mustBeCaller, nameText, record, text } from './h
 import { inAlgeria, places } from './places.ts';
 import { currentSubscription, takeSubscriptionTrip } from './subscriptions.ts';
 import { newId } from './tokens.ts';
+import { tripPublished } from './trip-alerts.ts';
 
 /**
  * Publishing a trip. The driver's publishing mode is the server's: the launch
@@ -18,19 +20,7 @@ import { newId } from './tokens.ts';
 
 type Q = Kysely<Database>;
 
-const DAY_MS = 86400000;
-/** Algeria keeps UTC+1 all year (no daylight saving since 1981). */
-const ALGERIA_OFFSET_MS = 3600000;
-
-/** The day number (days since 1970-01-01) of an instant in Algeria. */
-export const algeriaDay = (ms: number) => Math.floor((ms + ALGERIA_OFFSET_MS) / DAY_MS);
-
-/**
- * The day a trip's `date` names. The phone sends its own local midnight of the
- * chosen day; half a day later is that same day in Algeria for any phone zone
- * from UTC-10 to UTC+12.
- */
-export const tripDay = (date: number) => algeriaDay(date + DAY_MS / 2);
+export { algeriaDay, tripDay } from './algeria-day.ts';
 
 const dayNumber = (ymd: string) => {
   const [y, m, d] = ymd.split('-').map(Number);
@@ -107,8 +97,7 @@ const refuse = (member: string, why: string): never => {
 
 /** The caller's car of that model, the most recently added first. */
 async function carOfDriver(db: Q, userId: string, model: string): Promise<{ id: string } | undefined> {
-  // The cars table comes with the cars endpoints; typed loosely here until then.
-  return (db as unknown as Kysely<any>)
+  return db
     .selectFrom('cars')
     .select('id')
     .where('user_id', '=', userId)
@@ -166,21 +155,34 @@ async function checkedTrip(db: Q, caller: UserRow, t: NewTrip, now: number) {
 
 type CheckedTrip = Awaited<ReturnType<typeof checkedTrip>>;
 
+/** Stores the trip; gives its id. */
 async function storeTrip(db: Q, trip: CheckedTrip, mode: 'period' | 'free' | 'paid', subscriptionId: string | null, now: number) {
+  const id = newId();
   await db
     .insertInto('trips')
-    .values({ id: newId(), ...trip, publish_mode: mode, subscription_id: subscriptionId, created_at: now })
+    .values({ id, ...trip, publish_mode: mode, subscription_id: subscriptionId, created_at: now })
     .execute();
+  return id;
 }
 
 export type PublishAnswer = 'success' | 'completed' | 'no offer' | 'not activated' | 'not that date';
 
-/** Publishes under the driver's real mode, whichever endpoint was called. */
+/**
+ * Publishes under the driver's real mode, whichever endpoint was called; once the trip
+ * is stored for good, the passengers waiting for its route and day are told.
+ */
 export async function publishTrip(svc: Services, caller: UserRow, t: NewTrip, now = Date.now()): Promise<PublishAnswer> {
+  let stored: string | undefined;
+  const answer = await storeUnderMode(svc, caller, t, now, (id) => (stored = id));
+  if (answer === 'success' && stored) void tripPublished(svc, stored);
+  return answer;
+}
+
+async function storeUnderMode(svc: Services, caller: UserRow, t: NewTrip, now: number, onStored: (id: string) => void): Promise<PublishAnswer> {
   const { db, config } = svc;
   const trip = await checkedTrip(db, caller, t, now);
   if (periodRunning(config, now)) {
-    await storeTrip(db, trip, 'period', null, now);
+    onStored(await storeTrip(db, trip, 'period', null, now));
     return 'success';
   }
   return db.transaction().execute(async (trx) => {
@@ -195,7 +197,7 @@ export async function publishTrip(svc: Services, caller: UserRow, t: NewTrip, no
         .executeTakeFirst();
       if (affected(taken) !== 1) return 'completed';
       await trx.updateTable('users').set({ is_trip: 1 }).where('id', '=', caller.id).where('free_trips_used', '>=', config.freeTrips).execute();
-      await storeTrip(trx, trip, 'free', null, now);
+      onStored(await storeTrip(trx, trip, 'free', null, now));
       return 'success';
     }
     const sub = await currentSubscription(trx, caller.id);
@@ -208,7 +210,7 @@ export async function publishTrip(svc: Services, caller: UserRow, t: NewTrip, no
     } else if (!(await takeSubscriptionTrip(trx, sub.id))) {
       return 'completed';
     }
-    await storeTrip(trx, trip, 'paid', sub.id, now);
+    onStored(await storeTrip(trx, trip, 'paid', sub.id, now));
     return 'success';
   });
 }

@@ -132,10 +132,9 @@ const PUSH = {
   cancelled: { en: 'A reservation on your trip was cancelled', fr: 'Une réservation de votre trajet a été annulée', ar: 'تم إلغاء حجز في رحلتك' },
 };
 
-/** Tells the trip's driver; a push failure never fails the reservation. */
+/** Tells the trip's driver; the push layer never fails the caller. */
 async function tellDriver(svc: Services, trip: TripRow, what: keyof typeof PUSH) {
-  const push = (svc as Services & { push?: { notify(u: string, t: Record<string, string>, d?: object): Promise<boolean> } }).push;
-  if (push) await push.notify(trip.user_id, PUSH[what], { trip: trip.id, reservation: what });
+  await svc.push.notify(trip.user_id, PUSH[what], { trip: trip.id, reservation: what });
 }
 
 /**

@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { Services } from './context.ts';
 import type { ProfileRow, TripRow } from './db/schema.ts';
-import { publicProfile } from './profile-records.ts';
+import { publicProfile, publicProfileWith } from './profile-records.ts';
 
 /** A point as the app sends and reads it, or undefined where none was set. */
 export function point(lat: number | null, lng: number | null): { lat: number; lng: number } | undefined {
@@ -20,32 +20,34 @@ export async function tripRecords(svc: Services, req: FastifyRequest, rows: Trip
     const found: ProfileRow[] = await svc.db.selectFrom('profiles').selectAll().where('id', 'in', ids).execute();
     for (const p of found) profiles.set(p.id, await publicProfile(svc, req, p));
   }
-  return rows.map((t) => {
-    const profile = t.profile_id ? profiles.get(t.profile_id) : undefined;
-    return {
-      _id: t.id,
-      user: t.user_id,
-      profile: profile ?? null,
-      url: profile?.url ?? '',
-      from: t.from_state,
-      to: t.to_state,
-      date: t.date,
-      time: t.time,
-      type: t.type,
-      type_car: t.type_car,
-      price: t.price,
-      place_total: t.place_total,
-      place_reserved: t.place_reserved,
-      place_rest: t.place_total - t.place_reserved,
-      leaving_from: t.leaving_from,
-      checked_from: !!t.checked_from,
-      checked_to: !!t.checked_to,
-      from_exct: t.from_exct,
-      from_position: point(t.from_lat, t.from_lng),
-      to_exct: t.to_exct,
-      to_position: point(t.to_lat, t.to_lng),
-      date_created: t.created_at,
-      ...(t.deleted_at !== null && t.deleted_at !== undefined ? { deleted: true } : {}),
-    };
-  });
+  return rows.map((t) => tripRecord(t, (t.profile_id && profiles.get(t.profile_id)) || null));
+}
+
+/** One trip as the app reads it, with the driver's public profile (or null). */
+export function tripRecord(t: TripRow, profile: ReturnType<typeof publicProfileWith> | null) {
+  return {
+    _id: t.id,
+    user: t.user_id,
+    profile,
+    url: profile?.url ?? '',
+    from: t.from_state,
+    to: t.to_state,
+    date: t.date,
+    time: t.time,
+    type: t.type,
+    type_car: t.type_car,
+    price: t.price,
+    place_total: t.place_total,
+    place_reserved: t.place_reserved,
+    place_rest: t.place_total - t.place_reserved,
+    leaving_from: t.leaving_from,
+    checked_from: !!t.checked_from,
+    checked_to: !!t.checked_to,
+    from_exct: t.from_exct,
+    from_position: point(t.from_lat, t.from_lng),
+    to_exct: t.to_exct,
+    to_position: point(t.to_lat, t.to_lng),
+    date_created: t.created_at,
+    ...(t.deleted_at !== null && t.deleted_at !== undefined ? { deleted: true } : {}),
+  };
 }

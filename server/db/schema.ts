@@ -253,6 +253,22 @@ export interface SearchStatsTable {
   date_created: number;
 }
 
+/** Passengers' requests to be told of a trip published on a route and Algerian calendar day. */
+export interface TripAlertsTable {
+  id: string;
+  user_id: string;
+  wilaya_from: string;
+  wilaya_to: string;
+  /** The date value as the phone sent it (ms). */
+  date: number;
+  /** Days since the epoch of the Algerian calendar day meant. */
+  day: number;
+  number_place: number;
+  created_at: number;
+  /** When its push message went out; null while still waiting. */
+  notified_at: number | null;
+}
+
 /** A sign-in being checked or failed; removed when it succeeds. */
 export interface LoginAttemptsTable {
   id: string;
@@ -292,6 +308,7 @@ export interface Database {
   car_photos: CarPhotosTable;
   subscriptions: SubscriptionsTable;
   search_stats: SearchStatsTable;
+  trip_alerts: TripAlertsTable;
   login_attempts: LoginAttemptsTable;
   settings: SettingsTable;
   schema_migrations: SchemaMigrationsTable;

@@ -1,6 +1,5 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import type { Kysely } from 'kysely';
 import { runAdmin } from '../admin.ts';
 import { algeriaDay, tripDay } from '../publishing.ts';
 import { activateSubscription, createSubscription, judgeProofFalse } from '../subscriptions.ts';
@@ -10,27 +9,12 @@ const DAY = 86400000;
 /** Midnight in Algeria of today + `offset` days, as a phone in Algeria sends it. */
 const dayAt = (offset: number) => (algeriaDay(Date.now()) + offset) * DAY - 3600000;
 
-/** A car of the driver, through the cars endpoint once it exists, else straight into its table. */
+/** A complete car of the driver, through the cars endpoint. */
 async function addCar(t: TestServer, driver: Account, name_car: string) {
   const car = { id: driver.id, type_car: 'Renault', name_car, number_place: 5, date: '2019', comfort: 'good', comfort_nbr: 4 };
   const r = await t.env(driver, 'addcar', car);
-  if (r.status !== 501) {
-    assert.equal(r.status, 200, r.text);
-    return r.body._id as string;
-  }
-  const db = t.db as unknown as Kysely<any>;
-  await db.schema
-    .createTable('cars')
-    .ifNotExists()
-    .addColumn('id', 'text', (c) => c.primaryKey())
-    .addColumn('user_id', 'text', (c) => c.notNull())
-    .addColumn('name_car', 'text', (c) => c.notNull())
-    .addColumn('comfort', 'text')
-    .addColumn('created_at', 'bigint', (c) => c.notNull())
-    .execute();
-  const id = randomHex();
-  await db.insertInto('cars').values({ id, user_id: driver.id, name_car, comfort: 'Good', created_at: Date.now() }).execute();
-  return id;
+  assert.equal(r.status, 200, r.text);
+  return r.body._id as string;
 }
 
 function tripOf(driver: Account, over: Record<string, unknown> = {}) {

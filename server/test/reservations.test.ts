@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { io as connect, type Socket } from 'socket.io-client';
 import { type Account, randomHex, startServer, type TestServer } from './helpers.ts';
 
 let t: TestServer;
@@ -11,7 +13,11 @@ before(async () => {
   t = await startServer();
   [driver, passenger, other] = await Promise.all([t.member('Driver'), t.member('Passanger'), t.member('Passanger')]);
 });
-after(() => t.close());
+const sockets: Socket[] = [];
+after(async () => {
+  for (const s of sockets) s.disconnect();
+  await t.close();
+});
 
 const ALGER = { lat: 36.7538, lng: 3.0588 };
 const ORAN = { lat: 35.6971, lng: -0.6308 };
@@ -147,6 +153,30 @@ describe('changing and cancelling a reservation', () => {
     assert.equal((await ownList(passenger)).find((x) => x._id === mine._id).trip.deleted, true);
     assert.equal((await reserve(other, tripId)).status, 404);
     assert.equal((await t.env(passenger, 'updatereserv', { reserv_id: mine._id, new_number_place: '1', trip_id: tripId })).status, 404);
+  });
+});
+
+describe('the driver\'s push messages', () => {
+  it('tell the trip\'s driver of each reservation, change and cancellation, in the device language', async () => {
+    const tripId = await seedTrip();
+    await t.env(driver, 'new_device', { device_token: `dev-${driver.id}`, user_id: driver.id, lang: 'fr' });
+    const s = connect(t.base.replace(/\/$/, ''), { auth: { token: driver.token }, transports: ['websocket'], reconnection: false });
+    sockets.push(s);
+    const got: any[] = [];
+    s.on('push', (m) => got.push(m));
+    await new Promise<void>((res, rej) => (s.on('connect', () => res()), s.on('connect_error', rej)));
+    const who = await t.member('Passanger');
+    await reserve(who, tripId, { number_place: 1 });
+    assert.equal((await reserve(who, tripId)).body.status, 'reserved');
+    const id = (await ownList(who))[0]._id;
+    await t.env(who, 'updatereserv', { reserv_id: id, new_number_place: '2', trip_id: tripId });
+    await t.env(who, 'delet_reserv', { id, id2: tripId, number_place: 2 });
+    await sleep(150);
+    assert.deepEqual(got.map((m) => [m.message, m.trip]), [
+      ['Une place a été réservée sur votre trajet', tripId],
+      ['Une réservation de votre trajet a été modifiée', tripId],
+      ['Une réservation de votre trajet a été annulée', tripId],
+    ]);
   });
 });
 

@@ -1,5 +1,8 @@
-import { Injectable } from '@angular/core';
+import { Injectable, InjectionToken, inject } from '@angular/core';
 import { Observable, Subject } from 'rxjs';
+import type { ManagerOptions, Socket, SocketOptions } from 'socket.io-client';
+import { AppStorage } from '../app/storage';
+import { AppSettingProvider } from '../providers/app-setting/app-setting';
 import { isNativePlatform } from './native';
 
 /** One push message handed to the app: `wasTapped` when the user opened the app from it. */
@@ -24,15 +27,45 @@ export abstract class PushMessaging {
 
 const TOKEN_KEY = 'korvel.pushToken';
 
+/** Opens the Socket.IO connection the browser's push messages come over (a test can swap it). */
+export type PushSocketFactory = (origin: string, options: Partial<ManagerOptions & SocketOptions>) => Promise<Socket>;
+export const PUSH_SOCKET = new InjectionToken<PushSocketFactory>('push socket', {
+  providedIn: 'root',
+  factory: () => async (origin, options) => (await import('socket.io-client')).io(origin, options),
+});
+
+/** The event under which the server's development sender emits a push message. */
+export const PUSH_EVENT = 'push';
+/** Wait before the channel is tried again after the server refused it (an expired token). */
+export const RETRY_MS = 5000;
+
 /**
- * In a browser there is no push service: the installation gets a stable token
- * generated once, so the server-side registration works end to end, and
- * messages can be delivered through `window.korvelPush.deliver(...)`.
+ * In a browser there is no phone push service: the installation gets a stable
+ * token generated once, so the server-side registration works end to end, and
+ * the messages come over the Socket.IO channel of the API host, signed in with
+ * the stored access token, for as long as someone listens to `messages` (the
+ * role shells, from start to logout). `window.korvelPush.deliver(...)` hands
+ * one in by hand.
  */
 @Injectable()
 export class WebPushMessaging extends PushMessaging {
+  private readonly storage = inject(AppStorage);
+  private readonly settings = inject(AppSettingProvider);
+  private readonly connect = inject(PUSH_SOCKET);
   private readonly subject = new Subject<PushMessage>();
-  readonly messages = this.subject.asObservable();
+  private listeners = 0;
+  private socket?: Socket;
+  private opening?: Promise<void>;
+  private retry?: ReturnType<typeof setTimeout>;
+
+  readonly messages = new Observable<PushMessage>((subscriber) => {
+    const sub = this.subject.subscribe(subscriber);
+    if (this.listeners++ === 0) this.open();
+    return () => {
+      sub.unsubscribe();
+      if (--this.listeners === 0) this.close();
+    };
+  });
 
   constructor() {
     super();
@@ -50,6 +83,36 @@ export class WebPushMessaging extends PushMessaging {
 
   deliver(message: PushMessage): void {
     this.subject.next(message);
+  }
+
+  private open(): void {
+    this.opening ??= (async () => {
+      const socket = await this.connect(new URL(this.settings.geturl2(), location.href).origin, {
+        // Read at every (re)connection: the API calls keep the stored token renewed.
+        auth: (cb) => void this.storage.get('token').then((token) => cb({ token })),
+        transports: ['websocket', 'polling'],
+      });
+      if (this.listeners === 0) {
+        socket.disconnect();
+        return;
+      }
+      socket.on(PUSH_EVENT, (m: unknown) => {
+        if (m && typeof m === 'object') this.deliver(m as PushMessage);
+      });
+      socket.on('connect_error', () => {
+        // A refused handshake is not retried by the client itself.
+        if (socket.active) return;
+        clearTimeout(this.retry);
+        this.retry = setTimeout(() => this.listeners > 0 && socket.connect(), RETRY_MS);
+      });
+      this.socket = socket;
+    })().finally(() => (this.opening = undefined));
+  }
+
+  private close(): void {
+    clearTimeout(this.retry);
+    this.socket?.disconnect();
+    this.socket = undefined;
   }
 }
 

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { ApiTransport } from '../transport/api-transport';
+import { ApiTransport, CallerKind } from '../transport/api-transport';
 import { apiMethod } from '../transport/api-methods';
 
 const row = (method: string) => apiMethod('CreateServiceProvider', method);
@@ -26,8 +26,8 @@ export class CreateServiceProvider {
     return this.api.call(row('getallusertrip'), record);
   }
   /** {id}: another driver's trips (no time limit). */
-  getallusertrippProfile(record: object): Promise<any> {
-    return this.api.call(row('getallusertrippProfile'), record);
+  getallusertrippProfile(record: object, as: CallerKind = 'user'): Promise<any> {
+    return this.api.callAs(as, row('getallusertrippProfile'), record);
   }
   /** {id}: the driver's counters. */
   nbrTripPassenger(record: object): Promise<any> {
@@ -48,9 +48,9 @@ export class CreateServiceProvider {
   getOneReservation(reservationId: string): Promise<any> {
     return this.api.call(row('getOneReservation'), reservationId);
   }
-  /** A `TripSearch`; also called by guests. */
-  getsearchedtrip(record: object): Promise<any> {
-    return this.api.call(row('getsearchedtrip'), record);
+  /** A `TripSearch`; a visitor's search carries no sign-in. */
+  getsearchedtrip(record: object, as: CallerKind = 'user'): Promise<any> {
+    return this.api.callAs(as, row('getsearchedtrip'), record);
   }
   /** A `NewReservation`. */
   addreservation(record: object): Promise<any> {

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { ApiTransport } from '../transport/api-transport';
+import { ApiTransport, CallerKind } from '../transport/api-transport';
 import { apiMethod } from '../transport/api-methods';
 import { UploadProgress, UploadResult } from '../upload/upload';
 
@@ -21,8 +21,8 @@ export class ProfileProvider {
   }
 
   /** {id}: the user's profile records. */
-  getUserProfile(record: object): Promise<any> {
-    return this.api.call(row('getUserProfile'), record);
+  getUserProfile(record: object, as: CallerKind = 'user'): Promise<any> {
+    return this.api.callAs(as, row('getUserProfile'), record);
   }
 
   /** {id}: `_id` of that user's profile. */
@@ -81,8 +81,8 @@ export class ProfileProvider {
   }
 
   /** {prof_driv}: `rating`, the driver's reviews. */
-  getuser_review(record: object): Promise<any> {
-    return this.api.call(row('getuser_review'), record);
+  getuser_review(record: object, as: CallerKind = 'user'): Promise<any> {
+    return this.api.callAs(as, row('getuser_review'), record);
   }
 
   /** {Passanger, Driver}: the pair's chat messages. */

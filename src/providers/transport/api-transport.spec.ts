@@ -51,6 +51,26 @@ const CASES: Case[] = [
     result: { message: 'No trip' },
   },
   {
+    name: 'a visitor call sends no sign-in even while storage still holds one, and renews nothing',
+    stored: SIGNED_IN,
+    call: (s) => s.trips.getsearchedtrip(SEARCH, 'visitor'),
+    exchanges: [
+      { verb: 'POST', url: BASE + 'api/auth/searchtrip', body: { token: '', refreshToken: '', user: SEARCH }, answer: { istoken: true, token: 'x', refreshToken: 'y' } },
+    ],
+    result: { istoken: true, token: 'x', refreshToken: 'y' },
+    storedAfter: { token: 't1', refreshToken: 'r1' },
+  },
+  {
+    name: "a visitor's look at a driver's profile and reviews carries no sign-in either",
+    stored: SIGNED_IN,
+    call: async (s) => [await s.profile.getUserProfile({ id: 'd1' }, 'visitor'), await s.profile.getuser_review({ prof_driv: 'p1' }, 'visitor')],
+    exchanges: [
+      { verb: 'POST', url: BASE + 'api/auth/profile_user', body: { token: '', refreshToken: '', user: { id: 'd1' } }, answer: [] },
+      { verb: 'POST', url: BASE + 'api/auth/user_review', body: { token: '', refreshToken: '', user: { prof_driv: 'p1' } }, answer: { rating: [] } },
+    ],
+    result: [[], { rating: [] }],
+  },
+  {
     name: 'after a logout the envelope carries two empty texts and no id',
     stored: { token: '', refreshToken: '', user: '' },
     call: (s) => s.trips.getsearchedtrip(SEARCH),

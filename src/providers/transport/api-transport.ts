@@ -17,6 +17,9 @@ export interface ApiEnvelope {
   user?: unknown;
 }
 
+/** Who makes a call: the signed-in user (from storage) or a visitor, who sends no sign-in. */
+export type CallerKind = 'user' | 'visitor';
+
 /** A server answer that asks for the request again with a renewed pair of tokens. */
 export interface TokenRenewal {
   istoken: true;
@@ -72,6 +75,24 @@ export class ApiTransport {
       default:
         return Promise.reject(new Error(`${row.service}.${row.method} is not a JSON call`));
     }
+  }
+
+  /**
+   * A timed or untimed call made for a visitor: no sign-in at all in the
+   * envelope (empty tokens, no `id`), whatever storage still holds, so the
+   * server answers as it answers anyone who has not signed in.
+   */
+  callSignedOut<T = any>(row: ApiMethod, arg: unknown): Promise<T> {
+    if (row.shape !== 'timed' && row.shape !== 'untimed') {
+      return Promise.reject(new Error(`${row.service}.${row.method} is not an envelope call`));
+    }
+    const body = envelope('', '', undefined, row.argument !== 'none', arg);
+    return this.request(row.verb ?? 'POST', this.url(row, arg), body, row.shape === 'timed' ? REQUEST_TIME_LIMIT_MS : null) as Promise<T>;
+  }
+
+  /** `call` for the signed-in user, `callSignedOut` for a visitor. */
+  callAs<T = any>(as: CallerKind, row: ApiMethod, arg: unknown): Promise<T> {
+    return as === 'visitor' ? this.callSignedOut<T>(row, arg) : this.call<T>(row, arg);
   }
 
   /** The plain call: the record is the whole body, time limit, no renewal, nothing read from storage. */

@@ -252,9 +252,16 @@ describe('CreatePage: exact points', () => {
     const { page, http } = await open();
     await fill(page, http);
     page.videfromexct(true);
-    TestBed.inject(Events).publish('cordonatesfrom', { lat: 36.5, lng: 4.54 });
+    page.getFromAddress();
+    const [name, params] = fakes.nav.push.mock.calls[0] as unknown as [string, { page: string; opener: string }];
+    expect([name, params.page]).toEqual(['MapfromPage', 'from']);
+    // A point picked for another form, or one without a mark, is not this form's.
+    const events = TestBed.inject(Events);
+    events.publish('cordonatesfrom', { lat: 35.7, lng: -0.6, opener: 'ReservePassPage#99' });
+    events.publish('cordonatesfrom', { lat: 35.7, lng: -0.6 });
+    events.publish('cordonatesfrom', { lat: 36.5, lng: 4.54, opener: params.opener });
     await flush();
-    expect(fakes.geocoder.reverse).toHaveBeenCalledWith({ lat: 36.5, lng: 4.54 }, 'trip');
+    expect(fakes.geocoder.reverse.mock.calls).toEqual([[{ lat: 36.5, lng: 4.54 }, 'trip']]);
     expect(page.f()).toMatchObject({ from_exct: 'Akbou, Béjaïa, Algérie', from_state: 'Béjaïa', from_position: { lat: 36.5, lng: 4.54 } });
     await page.create();
     expect(fakes.trips.adddTrip.mock.calls[0][0]).toMatchObject({ from_exct: 'Akbou, Béjaïa, Algérie', from_position: { lat: 36.5, lng: 4.54 }, to_exct: '' });

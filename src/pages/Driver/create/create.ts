@@ -22,6 +22,7 @@ import { addIcons } from 'ionicons';
 import { calendarOutline, location, statsChart, timeOutline } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 import { isTimeout } from '../../../app/page-base';
+import { openerMark, pointFor } from '../../../app/point-events';
 import {
   ALERT_DESTINATION, NOT_NAMED, PointEnd, PointNaming, ReverseGeocoder, asPoint,
 } from '../../../components/exact-points/exact-points';
@@ -70,6 +71,8 @@ function within<T>(p: Promise<T> | undefined, ms: number): Promise<T | undefined
 })
 export class CreatePage extends TripStatistics implements OnInit {
   readonly name = 'CreatePage' as const;
+  /** This form's mark, handed to the map picker and back with the point. */
+  private readonly mark = openerMark(this.name);
   private readonly http = inject(HttpClient);
   private readonly carsApi = inject(CarsProvider);
   private readonly profiles = inject(ProfileProvider);
@@ -119,8 +122,15 @@ export class CreatePage extends TripStatistics implements OnInit {
   }
 
   ngOnInit(): void {
-    this.on('cordonatesfrom', (p: unknown) => { if (p) void this.FromAddress(p); });
-    this.on('cordonatesto', (p: unknown) => { if (p) void this.ToAddress(p); });
+    // Only the points picked for this form (the picker hands back the mark it was opened with).
+    this.on('cordonatesfrom', (p: unknown) => {
+      const point = pointFor(p, this.mark);
+      if (point) void this.FromAddress(point);
+    });
+    this.on('cordonatesto', (p: unknown) => {
+      const point = pointFor(p, this.mark);
+      if (point) void this.ToAddress(point);
+    });
     void firstValueFrom(this.http.get<Wilaya[]>('./assets/wilaya1.json')).then(
       (list) => this.wilayas.set(Array.isArray(list) ? list : []),
       () => this.wilayas.set([]),
@@ -206,11 +216,11 @@ export class CreatePage extends TripStatistics implements OnInit {
   // ---- exact points ----
 
   getFromAddress(): void {
-    if (this.f().checked1) void this.push('MapfromPage', { page: 'from' });
+    if (this.f().checked1) void this.push('MapfromPage', { page: 'from', opener: this.mark });
   }
 
   getToAddress(): void {
-    if (this.f().checked2) void this.push('MapfromPage', { page: 'to' });
+    if (this.f().checked2) void this.push('MapfromPage', { page: 'to', opener: this.mark });
   }
 
   tapBox(end: PointEnd, checked: boolean): void {

@@ -1,0 +1,238 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { io as connect, type Socket } from 'socket.io-client';
+import { tripPublished } from '../trip-alerts.ts';
+import { DAY_MS, tripDay } from '../algeria-day.ts';
+import { type Account, randomHex, startServer, type TestServer } from './helpers.ts';
+
+let t: TestServer;
+let driver: Account;
+let passenger: Account;
+const sockets: Socket[] = [];
+
+/** Algerian midnight of 5 March 2027 (UTC+1). */
+const DAY0 = Date.UTC(2027, 2, 5) - 3_600_000;
+/** The midnight of that day on a phone whose zone is `hours` from UTC. */
+const phoneMidnight = (hours: number) => Date.UTC(2027, 2, 5) - hours * 3_600_000;
+
+before(async () => {
+  t = await startServer();
+  [driver, passenger] = await Promise.all([t.member('Driver'), t.member('Passanger')]);
+});
+after(async () => {
+  for (const s of sockets) s.disconnect();
+  await t.close();
+});
+
+let routeSeq = 0;
+/** A route of its own per test, so that trips of one test never answer another. */
+const route = () => ({ from: `Alger-${++routeSeq}`, to: `Oran-${routeSeq}` });
+
+async function trip(r: { from: string; to: string }, over: Record<string, unknown> = {}) {
+  const id = randomHex();
+  await t.db
+    .insertInto('trips')
+    .values({
+      id,
+      user_id: driver.id,
+      profile_id: driver.profileId ?? null,
+      from_state: r.from,
+      to_state: r.to,
+      date: DAY0,
+      time: '08:00',
+      place_total: 4,
+      place_reserved: 0,
+      price: 1200,
+      type: 3,
+      created_at: Date.now(),
+      leaving_from: 'Bab Ezzouar',
+      type_car: 'Clio',
+      from_exct: 'Place des Martyrs',
+      from_lat: 36.78,
+      from_lng: 3.06,
+      checked_from: 1,
+      ...over,
+    })
+    .execute();
+  return id;
+}
+
+const search = (r: { from: string; to: string }, over: Record<string, unknown> = {}) => ({
+  wilaya_from: r.from,
+  wilaya_to: r.to,
+  date: DAY0,
+  time: '00:00',
+  number_place: 1,
+  type: '1',
+  ...over,
+});
+
+describe('searchtrip matching', () => {
+  it('reads a phone midnight from UTC-10 to UTC+13 as the day it meant, never the day before or after', () => {
+    for (const hours of [-10, -5, 0, 1, 3, 13]) assert.equal(tripDay(phoneMidnight(hours)), tripDay(DAY0), `UTC${hours}`);
+    assert.equal(tripDay(DAY0 + DAY_MS), tripDay(DAY0) + 1);
+    assert.equal(tripDay(DAY0 - DAY_MS), tripDay(DAY0) - 1);
+  });
+
+  const cases: [string, Record<string, unknown>, Record<string, unknown>, boolean][] = [
+    ['the same day sent from a phone in UTC-5', {}, { date: phoneMidnight(-5) }, true],
+    ['the same day sent from a phone in UTC+13', {}, { date: phoneMidnight(13) }, true],
+    ['a trip stored with a Paris-summer midnight', { date: phoneMidnight(2) }, {}, true],
+    ['the next day', {}, { date: DAY0 + DAY_MS }, false],
+    ['the day before', {}, { date: DAY0 - DAY_MS }, false],
+    ['leaving at the chosen time', { time: '08:00' }, { time: '08:00' }, true],
+    ['leaving before the chosen time', { time: '07:59' }, { time: '08:00' }, false],
+    ['exactly the seats left (seats as text)', { place_total: 4, place_reserved: 1 }, { number_place: '3' }, true],
+    ['fewer seats left than asked', { place_total: 4, place_reserved: 2 }, { number_place: 3 }, false],
+    ['type 1 (text) finds a taxi', { type: 2 }, { type: '1' }, true],
+    ['type 1 (number) finds carpooling', { type: 3 }, { type: 1 }, true],
+    ['type 2 finds a taxi', { type: 2 }, { type: 2 }, true],
+    ['type "3" skips a taxi', { type: 2 }, { type: '3' }, false],
+    ['a trip its driver deleted', { deleted_at: Date.now() }, {}, false],
+  ];
+  for (const [label, tripOver, searchOver, found] of cases) {
+    it(`${found ? 'finds' : 'does not find'} a trip: ${label}`, async () => {
+      const r = route();
+      const id = await trip(r, tripOver);
+      const a = await t.env(passenger, 'searchtrip', search(r, searchOver));
+      assert.equal(a.status, 200, a.text);
+      if (found) assert.deepEqual(a.body.trip.map((x: any) => x._id), [id]);
+      else assert.deepEqual(a.body, { message: 'No trip' });
+    });
+  }
+
+  it('a route has a direction and provinces match exactly', async () => {
+    const r = route();
+    await trip(r);
+    assert.deepEqual((await t.env(passenger, 'searchtrip', search({ from: r.to, to: r.from }))).body, { message: 'No trip' });
+    assert.deepEqual((await t.env(passenger, 'searchtrip', search({ from: r.from.toUpperCase(), to: r.to }))).body, { message: 'No trip' });
+  });
+});
+
+describe('searchtrip answers', () => {
+  it('gives what the trip cards read, and a visitor the same without any account', async () => {
+    const r = route();
+    const id = await trip(r);
+    const signed = await t.env(passenger, 'searchtrip', search(r));
+    const guest = await t.env(null, 'searchtrip', search(r));
+    assert.equal(guest.status, 200, guest.text);
+    assert.deepEqual(guest.body, signed.body);
+    const [card] = guest.body.trip;
+    assert.equal(card._id, id);
+    assert.equal(card.user, driver.id);
+    assert.equal(card.place_rest, 4);
+    assert.equal(card.type_car, 'Clio');
+    assert.equal(card.leaving_from, 'Bab Ezzouar');
+    assert.deepEqual(card.from_position, { lat: 36.78, lng: 3.06 });
+    assert.equal(card.checked_from, true);
+    assert.equal(card.to_position, undefined);
+    assert.equal(card.profile._id, driver.profileId);
+    assert.equal(card.profile.user_image, 'no img');
+    assert.equal(card.profile.speaking, true);
+    assert.equal(card.profile.rating, 0);
+    assert.equal('mobile' in card.profile || 'birthday' in card.profile, false, 'no phone number or birthday');
+  });
+
+  it("gives the driver's average rating, one decimal", async () => {
+    const r = route();
+    const rater = await t.member('Passanger');
+    const other = await t.member('Driver');
+    const id = await trip(r, { user_id: other.id, profile_id: other.profileId });
+    for (const stars of [5, 4, 4]) {
+      const reserv = randomHex();
+      const on = await trip(route(), { user_id: other.id, profile_id: other.profileId });
+      await t.db.insertInto('reservations').values({ id: reserv, trip_id: on, user_pass: rater.id, prof_pass: rater.profileId!, number_place: 1, created_at: Date.now() }).execute();
+      await t.db
+        .insertInto('ratings')
+        .values({ id: randomHex(), id_reserv: reserv, prof_driv: other.profileId!, prof_pass: rater.profileId!, rate_driver: stars, rate_trip: stars, created_at: Date.now() })
+        .execute();
+    }
+    const [card] = (await t.env(null, 'searchtrip', search(r))).body.trip;
+    assert.equal(card._id, id);
+    assert.equal(card.profile.rating, 4.3);
+  });
+
+  it('records every search that found no trip, with the signed-in user or none; found ones not', async () => {
+    const r = route();
+    await t.env(passenger, 'searchtrip', search(r, { number_place: '3' }));
+    // An envelope `id` without a token names nobody.
+    await t.env(null, 'searchtrip', search(r), { id: passenger.id });
+    await trip(r);
+    await t.env(passenger, 'searchtrip', search(r));
+    // Written in batches a moment later.
+    const ofRoute = () => t.count('search_stats', 'wilaya_from', r.from);
+    for (let i = 0; i < 50 && (await ofRoute()) < 2; i++) await sleep(20);
+    await sleep(300);
+    assert.equal(await ofRoute(), 2);
+    const rows = await t.db.selectFrom('search_stats').selectAll().where('wilaya_from', '=', r.from).orderBy('date_created').orderBy('id').execute();
+    assert.deepEqual(
+      rows.map((x) => [x.user_id, x.wilaya_to, Number(x.date), x.place_total]).sort((a, b) => String(a[0]).localeCompare(String(b[0]))),
+      [[null, r.to, DAY0, 1], [passenger.id, r.to, DAY0, 3]].sort((a, b) => String(a[0]).localeCompare(String(b[0]))),
+    );
+  });
+
+  it('refuses criteria out of their forms with a message', async () => {
+    const r = route();
+    for (const bad of [{ time: '8:00' }, { time: '24:00' }, { number_place: 9 }, { number_place: '0' }, { type: 4 }, { date: 'today' }, { wilaya_from: '' }]) {
+      const a = await t.env(passenger, 'searchtrip', search(r, bad));
+      assert.equal(a.status, 400, `${JSON.stringify(bad)} -> ${a.status}`);
+      assert.equal(typeof a.body.message, 'string');
+    }
+  });
+});
+
+describe('notify_on_create', () => {
+  const alertOf = (who: Account, r: { from: string; to: string }, over: Record<string, unknown> = {}) => ({
+    id_user: who.id,
+    wilaya_from: r.from,
+    wilaya_to: r.to,
+    date: DAY0,
+    number_place: 2,
+    ...over,
+  });
+
+  it('stores the caller\'s alert once per route and day and answers success; nobody else\'s', async () => {
+    const r = route();
+    const other = await t.member('Passanger');
+    assert.deepEqual((await t.env(passenger, 'notify_on_create', alertOf(passenger, r))).body, { message: 'success' });
+    assert.deepEqual((await t.env(passenger, 'notify_on_create', alertOf(passenger, r, { number_place: '3' }))).body, { message: 'success' });
+    const forOther = await t.env(passenger, 'notify_on_create', alertOf(other, r));
+    assert.equal(forOther.status, 403);
+    const guest = await t.env(null, 'notify_on_create', alertOf(passenger, r), { id: passenger.id });
+    assert.equal(guest.status, 401);
+    const rows = await t.db.selectFrom('trip_alerts').selectAll().where('wilaya_from', '=', r.from).execute();
+    assert.deepEqual(rows.map((x) => [x.user_id, x.number_place]), [[passenger.id, 3]]);
+  });
+
+  it('a trip published later on that route and day pushes the passenger once, in the device language', async () => {
+    const r = route();
+    const waiting = await t.member('Passanger');
+    const tooMany = await t.member('Passanger');
+    const otherDay = await t.member('Passanger');
+    for (const [who, lang] of [[waiting, 'fr'], [tooMany, 'en'], [otherDay, 'en']] as const) {
+      await t.env(who, 'new_device', { device_token: `dev-${who.id}`, user_id: who.id, lang });
+    }
+    await t.env(waiting, 'notify_on_create', alertOf(waiting, r, { date: phoneMidnight(-5) }));
+    await t.env(tooMany, 'notify_on_create', alertOf(tooMany, r, { number_place: 5 }));
+    await t.env(otherDay, 'notify_on_create', alertOf(otherDay, r, { date: DAY0 + DAY_MS }));
+    const inbox = async (who: Account) => {
+      const s = connect(t.base.replace(/\/$/, ''), { auth: { token: who.token }, transports: ['websocket'], reconnection: false });
+      sockets.push(s);
+      const got: any[] = [];
+      s.on('push', (m) => got.push(m));
+      await new Promise<void>((res, rej) => (s.on('connect', () => res()), s.on('connect_error', rej)));
+      return got;
+    };
+    const [iw, it2, io] = await Promise.all([inbox(waiting), inbox(tooMany), inbox(otherDay)]);
+
+    const id = await trip(r, { time: '09:30' });
+    assert.equal(await tripPublished(t.server.services, id), 1);
+    assert.equal(await tripPublished(t.server.services, await trip(r)), 0, 'told once');
+    await sleep(150);
+    assert.equal(iw.length, 1);
+    assert.equal(iw[0].message, `Un voyage de ${r.from} à ${r.to} a été publié pour le 05/03/2027 à 09:30`);
+    assert.equal(iw[0].trip, id);
+    assert.deepEqual([it2, io], [[], []]);
+  });
+});

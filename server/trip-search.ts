@@ -1,0 +1,195 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { dayWindow, tripDay } from './algeria-day.ts';
+import type { Services } from './context.ts';
+import type { Db } from './db/index.ts';
+import { envelopeRoute, idText, mustBeCaller, nameText, record } from './http.ts';
+import { publicProfileWith } from './profile-records.ts';
+import { newId } from './tokens.ts';
+import { tripRecord } from './trip-records.ts';
+
+// --- Request members -------------------------------------------------------------
+
+const province = nameText(60);
+/** A date value: whole milliseconds, 1970 to 2100. */
+const dateValue = { type: 'integer', minimum: 0, maximum: 4_102_444_800_000 };
+const timeText = { type: 'string', pattern: '^([01][0-9]|2[0-3]):[0-5][0-9]$' };
+/** Seats as the pickers give them: the number, or its text once picked. */
+const seatCount = { anyOf: [{ type: 'integer', minimum: 1, maximum: 8 }, { type: 'string', pattern: '^[1-8]$' }] };
+/** 1 any type, 2 taxi, 3 carpooling; a number or its text. */
+const tripType = { anyOf: [{ type: 'integer', minimum: 1, maximum: 3 }, { type: 'string', pattern: '^[1-3]$' }] };
+
+export interface TripSearch {
+  wilaya_from: string;
+  wilaya_to: string;
+  date: number;
+  time: string;
+  number_place: number | string;
+  type: number | string;
+}
+
+export interface TripAlert {
+  id_user: string;
+  wilaya_from: string;
+  wilaya_to: string;
+  date: number;
+  number_place: number | string;
+}
+
+/** At most this many trips answer one search. */
+export const SEARCH_LIMIT = 200;
+
+// --- Trip records -----------------------------------------------------------------
+
+/**
+ * The trips of a search with what the trip cards read, in one query: the trip, the
+ * driver's public profile fields and the driver's rating (through the ratings' driver
+ * index), so that a search costs one statement however many drivers it lists.
+ */
+export function findTrips(db: Db, s: { from: string; to: string; day: number; time: string; seats: number; type: number }) {
+  const w = dayWindow(s.day);
+  let q = db
+    .selectFrom('trips as t')
+    .leftJoin('profiles as p', 'p.id', 't.profile_id')
+    .selectAll('t')
+    .select([
+      'p.id as p_id', 'p.user_id as p_user_id', 'p.firstname as p_firstname', 'p.lastname as p_lastname',
+      'p.location as p_location', 'p.aboutme as p_aboutme', 'p.speaking as p_speaking', 'p.smoking as p_smoking',
+      'p.music as p_music', 'p.user_image as p_user_image',
+    ])
+    .select((eb) => [
+      eb.selectFrom('ratings as r').select((sub) => sub.fn.avg<number>('r.rate_driver').as('a')).whereRef('r.prof_driv', '=', 't.profile_id').as('rating_avg'),
+      eb.selectFrom('ratings as r').select((sub) => sub.fn.countAll<number>().as('n')).whereRef('r.prof_driv', '=', 't.profile_id').as('rating_n'),
+    ])
+    .where('t.from_state', '=', s.from)
+    .where('t.to_state', '=', s.to)
+    .where('t.date', '>=', w.from)
+    .where('t.date', '<', w.to)
+    .where('t.time', '>=', s.time)
+    // A trip the driver deleted stays for its reservations, but is no longer offered.
+    .where('t.deleted_at', 'is', null)
+    .where((eb) => eb(eb('t.place_total', '-', eb.ref('t.place_reserved')), '>=', s.seats));
+  if (s.type !== 1) q = q.where('t.type', '=', s.type);
+  return q.orderBy('t.date').orderBy('t.time').orderBy('t.id').limit(SEARCH_LIMIT).execute();
+}
+
+type FoundTrip = Awaited<ReturnType<typeof findTrips>>[number];
+
+function foundRecord(svc: Services, req: FastifyRequest, r: FoundTrip) {
+  const rating = { rating: r.rating_avg === null ? 0 : Math.round(Number(r.rating_avg) * 10) / 10, nbrReview: Number(r.rating_n ?? 0) };
+  const profile =
+    r.p_id === null
+      ? null
+      : publicProfileWith(
+          svc,
+          req,
+          {
+            id: r.p_id, user_id: r.p_user_id!, firstname: r.p_firstname!, lastname: r.p_lastname!, location: r.p_location!,
+            aboutme: r.p_aboutme!, speaking: r.p_speaking!, smoking: r.p_smoking!, music: r.p_music!, user_image: r.p_user_image!,
+          },
+          rating,
+        );
+  return tripRecord(r, profile);
+}
+
+// --- Unanswered searches ---------------------------------------------------------------
+
+type SearchStat = { id: string; user_id: string | null; wilaya_from: string; wilaya_to: string; date: number; place_total: number; date_created: number };
+
+/**
+ * Searches that found no trip, written in batches a moment after they happen: one
+ * write per batch instead of one per search keeps the busiest call from queueing on
+ * the database's write lock (SQLite has one for every process). Flushed when the
+ * server closes; a crash loses at most the last `delayMs` of statistics.
+ */
+export class UnansweredSearches {
+  private rows: SearchStat[] = [];
+  private timer?: ReturnType<typeof setTimeout>;
+  private writing: Promise<void> = Promise.resolve();
+
+  constructor(
+    private readonly db: Db,
+    private readonly delayMs = 200,
+  ) {}
+
+  add(row: SearchStat): void {
+    this.rows.push(row);
+    this.timer ??= setTimeout(() => void this.flush(), this.delayMs);
+  }
+
+  /** Writes what is waiting; resolves when every earlier batch is written. */
+  flush(): Promise<void> {
+    clearTimeout(this.timer);
+    this.timer = undefined;
+    const batch = this.rows.splice(0);
+    this.writing = this.writing.then(async () => {
+      for (let i = 0; i < batch.length; i += 1000) {
+        try {
+          await this.db.insertInto('search_stats').values(batch.slice(i, i + 1000)).execute();
+        } catch (err) {
+          console.error(`unanswered searches not recorded: ${(err as Error).message}`);
+        }
+      }
+    });
+    return this.writing;
+  }
+}
+
+// --- Endpoints -----------------------------------------------------------------------
+
+/** The trip search (anyone, signed in or not) and the passengers' trip alerts. */
+export function registerTripSearch(app: FastifyInstance, svc: Services) {
+  const { db } = svc;
+  const unanswered = new UnansweredSearches(db);
+  app.addHook('preClose', () => unanswered.flush());
+
+  envelopeRoute<TripSearch>(app, svc, {
+    url: '/api/auth/searchtrip',
+    user: record({ wilaya_from: province, wilaya_to: province, date: dateValue, time: timeText, number_place: seatCount, type: tripType }),
+    // A visitor searches too: the answer never depends on who asks, and the envelope's
+    // `id` alone names nobody (only a valid token does, for the statistics).
+    access: 'guest',
+    handler: async ({ caller, user, req }) => {
+      const day = tripDay(user.date);
+      const seats = Number(user.number_place);
+      const rows = await findTrips(db, {
+        from: user.wilaya_from,
+        to: user.wilaya_to,
+        day,
+        time: user.time,
+        seats,
+        type: Number(user.type),
+      });
+      if (rows.length === 0) {
+        unanswered.add({
+          id: newId(),
+          user_id: caller?.id ?? null,
+          wilaya_from: user.wilaya_from,
+          wilaya_to: user.wilaya_to,
+          date: user.date,
+          place_total: seats,
+          date_created: Date.now(),
+        });
+        return { message: 'No trip' };
+      }
+      return { trip: rows.map((r) => foundRecord(svc, req, r)) };
+    },
+  });
+
+  envelopeRoute<TripAlert>(app, svc, {
+    url: '/api/auth/notify_on_create',
+    user: record({ id_user: idText, wilaya_from: province, wilaya_to: province, date: dateValue, number_place: seatCount }),
+    access: 'user',
+    handler: async ({ caller, user }) => {
+      mustBeCaller(caller, user.id_user, 'id_user');
+      const now = Date.now();
+      const values = { date: user.date, number_place: Number(user.number_place), created_at: now, notified_at: null };
+      // One alert per passenger, route and day: asking again renews it.
+      await db
+        .insertInto('trip_alerts')
+        .values({ id: newId(), user_id: caller.id, wilaya_from: user.wilaya_from, wilaya_to: user.wilaya_to, day: tripDay(user.date), ...values })
+        .onConflict((oc) => oc.columns(['user_id', 'wilaya_from', 'wilaya_to', 'day']).doUpdateSet(values))
+        .execute();
+      return { message: 'success' };
+    },
+  });
+}
