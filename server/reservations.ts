@@ -48,6 +48,9 @@ interface ReservationChange extends Points {
   trip_id: string;
 }
 
+/** A member the phone sends as a number or as its text, which the server does not read. */
+const numberOrText = { anyOf: [{ type: 'number' }, { type: 'string', maxLength: 20 }] };
+
 const pointMembers = { from_exct: text(300), from_position: position, to_exct: text(300), to_position: position };
 
 /** A suitcase count: null when nothing was typed. */
@@ -187,7 +190,7 @@ export function registerReservations(app: FastifyInstance, svc: Services) {
   envelopeRoute<NewReservation>(app, svc, {
     url: '/api/auth/addreserv',
     user: record(
-      { id: idText, ...pointMembers, number_place: seats, number_suitcase: suitcases, price: { type: ['number', 'string'] }, tripid: idText },
+      { id: idText, ...pointMembers, number_place: seats, number_suitcase: suitcases, price: numberOrText, tripid: idText },
       ['id', 'number_place', 'tripid'],
     ),
     access: 'Passanger',
@@ -273,7 +276,7 @@ export function registerReservations(app: FastifyInstance, svc: Services) {
     user: record(
       {
         reserv_id: idText, ...pointMembers, new_number_place: seats, status: { enum: ['increase', 'decrease', 'equal'] },
-        number_place: { type: ['string', 'number'] }, number_suitcase: suitcases, price: { type: ['number', 'string'] }, trip_id: idText,
+        number_place: numberOrText, number_suitcase: suitcases, price: numberOrText, trip_id: idText,
       },
       ['reserv_id', 'new_number_place', 'trip_id'],
     ),
@@ -333,7 +336,7 @@ export function registerReservations(app: FastifyInstance, svc: Services) {
   // The seat count and trip come from the stored reservation; the sent `number_place` is not trusted.
   envelopeRoute<{ id: string; id2: string; number_place?: unknown }>(app, svc, {
     url: '/api/auth/delet_reserv',
-    user: record({ id: idText, id2: idText, number_place: { type: ['string', 'number'] } }, ['id', 'id2']),
+    user: record({ id: idText, id2: idText, number_place: numberOrText }, ['id', 'id2']),
     access: 'Passanger',
     handler: ({ caller, user }) => cancel(caller!, user.id, user.id2),
   });

@@ -27,7 +27,7 @@ import { Create } from '../../../models/CreateTrip.interface';
 import { CarsProvider } from '../../../providers/cars/cars';
 import { CreateServiceProvider } from '../../../providers/create-service/create-service';
 import { isRecord } from '../../../providers/transport/api-transport';
-import { RESERVE_TEXTS, Verdict, verdictAlert, verdictOf } from './reserve-texts';
+import { FOCUS_BACK_MS, RESERVE_TEXTS, Verdict, verdictAlert, verdictOf } from './reserve-texts';
 
 interface CarCard {
   _id?: string;
@@ -59,6 +59,9 @@ export class ReservePassPage extends PageBase implements OnInit {
   /** Marks this form's picker requests, so a point picked for another form is not taken here. */
   private readonly mark = openerMark(this.name);
   private gone = false;
+  /** The field that opened the picker or the viewer gets its focus back on return: that opens nothing. */
+  private quietUntil = 0;
+  private opened: PointEnd | undefined;
   private readonly naming = new PointNaming(inject(ReverseGeocoder), {
     showLoader: (text, ms) => this.showLoader(text, ms),
     AlerSlowtNetwork: () => this.AlerSlowtNetwork(),
@@ -105,6 +108,10 @@ export class ReservePassPage extends PageBase implements OnInit {
     this.toExct.set(this.trip.to_exct ?? '');
     void this.storage.get<{ _id?: string }>('user').then((u) => (this.id_use = typeof u?._id === 'string' ? u._id : ''));
     void this.getIDCarUser();
+  }
+
+  override ionViewDidEnter(): void {
+    this.quietUntil = Date.now() + FOCUS_BACK_MS;
   }
 
   fixed(end: PointEnd): boolean {
@@ -156,6 +163,8 @@ export class ReservePassPage extends PageBase implements OnInit {
   }
 
   private async openPoint(end: PointEnd): Promise<void> {
+    if (end === this.opened && Date.now() < this.quietUntil) return;
+    this.opened = end;
     if (!this.connection) return this.AlertNetwork();
     if (this.fixed(end)) return this.push('MapdirectionPage', { data: this.trip[`${end}_position`] });
     return this.push('MapfromPage', { page: end, opener: this.mark });

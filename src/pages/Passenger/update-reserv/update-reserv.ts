@@ -18,7 +18,7 @@ import {
 import { ReservationFields } from '../../../components/reservation-fields/reservation-fields';
 import { ReservationPass } from '../../../models/ReservationPass';
 import { CreateServiceProvider } from '../../../providers/create-service/create-service';
-import { RESERVE_TEXTS, seatChange, verdictAlert, verdictOf } from '../reserve-pass/reserve-texts';
+import { FOCUS_BACK_MS, RESERVE_TEXTS, seatChange, verdictAlert, verdictOf } from '../reserve-pass/reserve-texts';
 
 /**
  * The passenger changes an upcoming reservation (points, suitcases, seats), in
@@ -36,6 +36,9 @@ export class UpdateReservPage extends PageBase implements OnInit {
   private readonly service = inject(CreateServiceProvider);
   private readonly mark = openerMark(this.name);
   private gone = false;
+  /** The field that opened the picker or the viewer gets its focus back on return: that opens nothing. */
+  private quietUntil = 0;
+  private opened: PointEnd | undefined;
   private readonly naming = new PointNaming(inject(ReverseGeocoder), {
     showLoader: (text, ms) => this.showLoader(text, ms),
     AlerSlowtNetwork: () => this.AlerSlowtNetwork(),
@@ -89,9 +92,13 @@ export class UpdateReservPage extends PageBase implements OnInit {
   // ---- points: the picker and the viewer open over this modal ----
 
   async getPoint(end: PointEnd): Promise<void> {
+    if (end === this.opened && Date.now() < this.quietUntil) return;
     if (!this.connection) return this.AlertNetwork();
+    this.opened = end;
+    this.quietUntil = Infinity;
     if (this.fixed(end)) await this.nav.modal('MapdirectionPage', { data: this.reserv[`${end}_position`] });
     else await this.nav.modal('MapfromPage', { page: end, opener: this.mark });
+    this.quietUntil = Date.now() + FOCUS_BACK_MS;
   }
 
   private async namePoint(end: PointEnd, payload: unknown): Promise<void> {
