@@ -1,4 +1,4 @@
-import { APIRequestContext, Page, expect, test } from '@playwright/test';
+import { APIRequestContext, Page, TestInfo, expect, test } from '@playwright/test';
 import { post } from './support/api';
 import { pickDay, pickProvince } from './support/search';
 import { TestAccount, activeName, createAccount, openShell, toastMessage } from './support/shells';
@@ -100,6 +100,13 @@ async function pickPoint(page: Page, field: ReturnType<Page['locator']>, place: 
   await expect(page.locator('ion-loading')).toHaveCount(0);
 }
 
+/** A screenshot once the busy overlays are gone. */
+async function shot(page: Page, info: TestInfo, name: string) {
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: info.outputPath(name) });
+}
+
 /** Picks a seat count in a form's seat list. */
 async function chooseSeats(page: Page, screen: ReturnType<Page['locator']>, seats: string) {
   await screen.locator('ion-select[name="number_place"]').click();
@@ -144,7 +151,7 @@ test('a passenger reserves two seats, changes to three, chats with the driver an
   await expect(form(page).locator('ion-input[name="from_exct"] input')).toHaveValue('Hydra, Alger, Algérie');
   await pickPoint(page, form(page).locator('ion-input[name="to_exct"]'), 'Oran', 'Oran, Oran, Algérie');
   await form(page).locator('ion-input[name="number_suitcase"] input').fill('2');
-  await page.screenshot({ path: info.outputPath('reserve-en.png') });
+  await shot(page, info, 'reserve-en.png');
   await form(page).locator('ion-button.confirm').click();
   await answerAlert(page, 'Success', 'Booking successful');
   expect(sent).toHaveLength(1);
@@ -172,12 +179,12 @@ test('a passenger reserves two seats, changes to three, chats with the driver an
   const entry = list(page).locator(`section.slide[data-year="${year}"] .entry`).first();
   await expect(entry).toHaveClass(/coming/);
   await expect(entry.locator('.seats')).toHaveText('2');
-  await page.screenshot({ path: info.outputPath('reservations-en.png') });
+  await shot(page, info, 'reservations-en.png');
   await entry.locator('.trip-card').click();
   await expect(details(page).locator('.row.seats dd')).toHaveText('2');
   await expect(details(page).locator('.row.price dd')).toHaveText('3000 DA');
   await expect(details(page).locator('.driver .lastname')).toHaveText('Benali');
-  await page.screenshot({ path: info.outputPath('upcoming-en.png') });
+  await shot(page, info, 'upcoming-en.png');
 
   // Change to three seats.
   await details(page).locator('ion-button.edit').click();
@@ -185,7 +192,7 @@ test('a passenger reserves two seats, changes to three, chats with the driver an
   await expect(change(page).locator('ion-input[name="from_exct"] input')).toHaveValue('Hydra, Alger, Algérie');
   await chooseSeats(page, change(page), '3');
   await expect(change(page).locator('.total strong')).toHaveText('4500');
-  await page.screenshot({ path: info.outputPath('change-en.png') });
+  await shot(page, info, 'change-en.png');
   await change(page).locator('ion-button.confirm').click();
   await answerAlert(page, 'Success', 'Update successful');
   await expect(change(page)).toHaveCount(0);
@@ -222,13 +229,13 @@ test('a past reservation opens without a server call; rating it fills its heart 
   const entry = list(page).locator(`.entry[data-id="${reservId}"]`);
   await expect(entry).toHaveClass(/past/);
   await expect(entry.locator('.heart')).toHaveAttribute('aria-pressed', 'false');
-  await page.screenshot({ path: info.outputPath('reservations-ar.png') });
+  await shot(page, info, 'reservations-ar.png');
 
   await entry.locator('.trip-card').click();
   const historic = page.locator('page-more-details-historic');
   await expect(historic.locator('.row.price dd')).toHaveText('3000 دج');
   await expect(historic.locator('.driver .lastname')).toHaveText('Benali');
-  await page.screenshot({ path: info.outputPath('past-ar.png') });
+  await shot(page, info, 'past-ar.png');
   expect(asked).toEqual([]);
   await historic.locator('ion-buttons[slot="start"] ion-button').click();
 
@@ -239,7 +246,7 @@ test('a past reservation opens without a server call; rating it fills its heart 
   await rating.locator('app-star-input').nth(1).getByRole('radio').nth(2).click();
   await expect(rating.locator('ion-button.save')).toHaveAttribute('disabled', '');
   await rating.locator('textarea').fill('سائق ممتاز');
-  await page.screenshot({ path: info.outputPath('rating-ar.png') });
+  await shot(page, info, 'rating-ar.png');
   await rating.locator('ion-button.save').click();
   await expect(rating).toHaveCount(0);
   await expect(entry.locator('.heart')).toHaveAttribute('aria-pressed', 'true');
@@ -277,7 +284,7 @@ test('a point picked for the change form on one tab leaves the reservation form 
   // The driver fixed the pick-up point: the field is read-only and shows the driver's place.
   await expect(form(page).locator('ion-input[name="from_exct"] input')).toHaveValue('Gare routière du Caroubier');
   await expect(form(page).locator('ion-input[name="from_exct"] input')).toHaveAttribute('readonly', '');
-  await page.screenshot({ path: info.outputPath('reserve-ar.png') });
+  await shot(page, info, 'reserve-ar.png');
   const before = await form(page).locator('ion-input[name="to_exct"] input').inputValue();
 
   // The tab bar hides over a pushed screen; the tabs switch all the same (as a notification's tap would).
@@ -286,7 +293,7 @@ test('a point picked for the change form on one tab leaves the reservation form 
   await details(page).locator('ion-button.edit').click();
   await pickPoint(page, change(page).locator('ion-input[name="to_exct"]'), 'Es Senia', 'Es Senia, Oran, Algérie');
   await expect(change(page).locator('ion-input[name="to_exct"] input')).toHaveValue('Es Senia, Oran, Algérie');
-  await page.screenshot({ path: info.outputPath('change-ar.png') });
+  await shot(page, info, 'change-ar.png');
   await change(page).locator('ion-button.close').click();
 
   await page.locator('ion-tab-button[data-tab="search"]').dispatchEvent('click');

@@ -32,11 +32,11 @@ export function dateLine(trip: Record<string, unknown> | undefined, lang: LangCo
   template: `
     <div class="route">
       <span class="province from">{{ from() }}</span>
-      <ion-icon name="arrow-forward" class="arrow" aria-hidden="true" />
+      <ion-icon name="arrow-forward" class="arrow" [flipRtl]="true" aria-hidden="true" />
       <span class="province to">{{ to() }}</span>
     </div>
     <p class="when" [attr.dir]="lang() === 'ar' ? 'rtl' : null">
-      <ion-icon name="time" aria-hidden="true" /> <span class="time" dir="ltr">{{ time() }}</span>
+      <span class="time" dir="ltr"><ion-icon name="time" aria-hidden="true" /> {{ time() }}</span>
       <span class="date">{{ date() }}</span>
     </p>
     <ion-item lines="full" class="point from">

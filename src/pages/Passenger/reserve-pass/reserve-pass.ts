@@ -259,7 +259,7 @@ export class ReservePassPage extends PageBase implements OnInit {
   private async showVerdict(v: Verdict): Promise<void> {
     if (!v) return;
     const { header, message } = verdictAlert(v, this.language.current() ?? 'en');
-    const leave = v.kind === 'success' ? () => this.nav.popToRoot(this.stack ?? 'current') : v.kind === 'reserved' ? () => this.backbutton() : null;
+    const leave = v.kind === 'success' ? () => this.nav.popToRoot(this.stack ?? 'current') : v.kind === 'reserved' ? () => this.nav.pop(this.stack ?? 'current') : null;
     await this.alert({ header, message, buttons: [{ text: 'Ok', handler: () => void leave?.() }] });
   }
 }
