@@ -16,18 +16,16 @@ import { addIcons } from 'ionicons';
 import { arrowBack, car } from 'ionicons/icons';
 import { ControlNamePipe } from '../../../app/control-names';
 import { PageBase, isTimeout } from '../../../app/page-base';
-import { openerMark, pointFor } from '../../../app/point-events';
 import { CarSlides } from '../../../components/car-slides/car-slides';
-import {
-  ALERT_DESTINATION, NOT_NAMED, PointEnd, PointNaming, ReverseGeocoder, checkdistenation,
-} from '../../../components/exact-points/exact-points';
+import { ALERT_DESTINATION, NOT_NAMED, PointEnd, ReverseGeocoder } from '../../../components/exact-points/exact-points';
 import { ReservationFields } from '../../../components/reservation-fields/reservation-fields';
+import { ReservationPoints } from '../../../components/reservation-fields/reservation-points';
 import { StarsComponent } from '../../../components/stars/stars';
 import { Create } from '../../../models/CreateTrip.interface';
 import { CarsProvider } from '../../../providers/cars/cars';
 import { CreateServiceProvider } from '../../../providers/create-service/create-service';
 import { isRecord } from '../../../providers/transport/api-transport';
-import { FOCUS_BACK_MS, RESERVE_TEXTS, Verdict, verdictAlert, verdictOf } from './reserve-texts';
+import { RESERVE_TEXTS, Verdict, verdictAlert, verdictOf } from './reserve-texts';
 
 interface CarCard {
   _id?: string;
@@ -56,31 +54,22 @@ export class ReservePassPage extends PageBase implements OnInit {
   readonly name = 'ReservePassPage' as const;
   private readonly service = inject(CreateServiceProvider);
   private readonly carsApi = inject(CarsProvider);
-  /** Marks this form's picker requests, so a point picked for another form is not taken here. */
-  private readonly mark = openerMark(this.name);
   private gone = false;
-  /** The field that opened the picker or the viewer gets its focus back on return: that opens nothing. */
-  private quietUntil = 0;
-  private opened: PointEnd | undefined;
-  private readonly naming = new PointNaming(inject(ReverseGeocoder), {
+  readonly points = new ReservationPoints(this.name, inject(ReverseGeocoder), {
     showLoader: (text, ms) => this.showLoader(text, ms),
     AlerSlowtNetwork: () => this.AlerSlowtNetwork(),
     notNamed: () => void this.toast(this.msg(NOT_NAMED), 3000, 'bottom'),
-  }, 'reservation');
+  }, () => this.trip);
 
   /** The opener's very record: chosen addresses and points are written into it. */
   trip = new Create();
   id_use = '';
   wilaya_from: unknown;
   wilaya_to: unknown;
-  from_state: string | undefined;
-  to_state: string | undefined;
   number_place: number | string = 1;
   number_suitcase: string | undefined;
   readonly total = signal(0);
   readonly isTermCond = signal(false);
-  readonly fromExct = signal<unknown>('');
-  readonly toExct = signal<unknown>('');
   readonly car = signal<CarCard>({});
   readonly NoImg = signal(true);
   readonly OneImg = signal('');
@@ -93,8 +82,8 @@ export class ReservePassPage extends PageBase implements OnInit {
     super();
     addIcons({ arrowBack, car });
     inject(DestroyRef).onDestroy(() => (this.gone = true));
-    this.on('cordonatesfrom', (p: unknown) => void this.namePoint('from', p));
-    this.on('cordonatesto', (p: unknown) => void this.namePoint('to', p));
+    this.on('cordonatesfrom', (p: unknown) => void (this.gone || this.points.picked('from', p)));
+    this.on('cordonatesto', (p: unknown) => void (this.gone || this.points.picked('to', p)));
   }
 
   ngOnInit(): void {
@@ -104,14 +93,13 @@ export class ReservePassPage extends PageBase implements OnInit {
     this.wilaya_from = this.trip.from;
     this.wilaya_to = this.trip.to;
     this.total.set(Number(this.trip['price']) * 1);
-    this.fromExct.set(this.trip.from_exct ?? '');
-    this.toExct.set(this.trip.to_exct ?? '');
+    this.points.show(this.trip);
     void this.storage.get<{ _id?: string }>('user').then((u) => (this.id_use = typeof u?._id === 'string' ? u._id : ''));
     void this.getIDCarUser();
   }
 
   override ionViewDidEnter(): void {
-    this.quietUntil = Date.now() + FOCUS_BACK_MS;
+    this.points.returned();
   }
 
   fixed(end: PointEnd): boolean {
@@ -163,31 +151,13 @@ export class ReservePassPage extends PageBase implements OnInit {
   }
 
   private async openPoint(end: PointEnd): Promise<void> {
-    if (end === this.opened && Date.now() < this.quietUntil) return;
-    this.opened = end;
-    if (!this.connection) return this.AlertNetwork();
+    if (!this.points.mayOpen(end)) return;
+    if (!this.connection) {
+      this.points.returned();
+      return this.AlertNetwork();
+    }
     if (this.fixed(end)) return this.push('MapdirectionPage', { data: this.trip[`${end}_position`] });
-    return this.push('MapfromPage', { page: end, opener: this.mark });
-  }
-
-  private async namePoint(end: PointEnd, payload: unknown): Promise<void> {
-    const point = pointFor(payload, this.mark);
-    if (!point || this.gone) return;
-    await this.naming.name(end, point, (n) => {
-      this.trip[`${end}_exct`] = n.exct;
-      this.trip[`${end}_position`] = n.position;
-      if (end === 'from') {
-        this.from_state = n.state;
-        this.fromExct.set(n.exct);
-      } else {
-        this.to_state = n.state;
-        this.toExct.set(n.exct);
-      }
-    });
-  }
-
-  typed(end: PointEnd, text: string): void {
-    this.trip[`${end}_exct`] = text;
+    return this.push('MapfromPage', { page: end, opener: this.points.mark });
   }
 
   // ---- seats, suitcases, terms ----
@@ -218,8 +188,8 @@ export class ReservePassPage extends PageBase implements OnInit {
       await this.alert({ message: this.msg(RESERVE_TEXTS.termsRefused), buttons: ['Ok'] });
       return;
     }
-    const pickUp = this.fixed('from') || checkdistenation(this.from_state, this.wilaya_from);
-    const dropOff = this.fixed('to') || checkdistenation(this.to_state, this.wilaya_to);
+    const pickUp = this.points.inProvince('from', this.fixed('from'), this.wilaya_from, false);
+    const dropOff = this.points.inProvince('to', this.fixed('to'), this.wilaya_to, false);
     if (!pickUp || !dropOff) {
       await this.alert({ message: this.msg(ALERT_DESTINATION), buttons: ['Ok'] });
       return;

@@ -2,9 +2,6 @@ import { LangCode, Texts } from '../../../app/language';
 import { REFUSALS } from '../../Driver/create/create-texts';
 import { DETRIP_TEXTS, onlyLeftText } from '../../Driver/detrip/detrip-texts';
 
-/** How long after coming back from the picker or the viewer a point field's focus opens nothing. */
-export const FOCUS_BACK_MS = 800;
-
 export const RESERVE_TEXTS = {
   termsRefused: REFUSALS.terms,
   termsRow: {

@@ -11,14 +11,12 @@ import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { ControlNamePipe } from '../../../app/control-names';
 import { PageBase, isTimeout } from '../../../app/page-base';
-import { openerMark, pointFor } from '../../../app/point-events';
-import {
-  ALERT_DESTINATION, NOT_NAMED, PointEnd, PointNaming, ReverseGeocoder, checkdistenation,
-} from '../../../components/exact-points/exact-points';
+import { ALERT_DESTINATION, NOT_NAMED, PointEnd, ReverseGeocoder } from '../../../components/exact-points/exact-points';
 import { ReservationFields } from '../../../components/reservation-fields/reservation-fields';
+import { ReservationPoints } from '../../../components/reservation-fields/reservation-points';
 import { ReservationPass } from '../../../models/ReservationPass';
 import { CreateServiceProvider } from '../../../providers/create-service/create-service';
-import { FOCUS_BACK_MS, RESERVE_TEXTS, seatChange, verdictAlert, verdictOf } from '../reserve-pass/reserve-texts';
+import { RESERVE_TEXTS, seatChange, verdictAlert, verdictOf } from '../reserve-pass/reserve-texts';
 
 /**
  * The passenger changes an upcoming reservation (points, suitcases, seats), in
@@ -34,37 +32,29 @@ import { FOCUS_BACK_MS, RESERVE_TEXTS, seatChange, verdictAlert, verdictOf } fro
 export class UpdateReservPage extends PageBase implements OnInit {
   readonly name = 'UpdateReservPage' as const;
   private readonly service = inject(CreateServiceProvider);
-  private readonly mark = openerMark(this.name);
   private gone = false;
-  /** The field that opened the picker or the viewer gets its focus back on return: that opens nothing. */
-  private quietUntil = 0;
-  private opened: PointEnd | undefined;
-  private readonly naming = new PointNaming(inject(ReverseGeocoder), {
+  readonly points = new ReservationPoints(this.name, inject(ReverseGeocoder), {
     showLoader: (text, ms) => this.showLoader(text, ms),
     AlerSlowtNetwork: () => this.AlerSlowtNetwork(),
     notNamed: () => void this.toast(this.msg(NOT_NAMED), 3000, 'bottom'),
-  }, 'reservation');
+  }, () => this.reserv);
 
   reserv = new ReservationPass();
   wilaya_from: unknown;
   wilaya_to: unknown;
   defaultplace: unknown;
-  from_state: string | undefined;
-  to_state: string | undefined;
   /** The seat count chosen during this visit; the stored count until then. */
   chosen: unknown;
   /** The new total, set by a choice in the seat list; absent until one is made. */
   price: number | undefined;
-  readonly fromExct = signal<unknown>('');
-  readonly toExct = signal<unknown>('');
   readonly total = signal<unknown>(0);
 
   constructor() {
     super();
     addIcons({ close });
     inject(DestroyRef).onDestroy(() => (this.gone = true));
-    this.on('cordonatesfrom', (p: unknown) => void this.namePoint('from', p));
-    this.on('cordonatesto', (p: unknown) => void this.namePoint('to', p));
+    this.on('cordonatesfrom', (p: unknown) => void (this.gone || this.points.picked('from', p)));
+    this.on('cordonatesto', (p: unknown) => void (this.gone || this.points.picked('to', p)));
   }
 
   ngOnInit(): void {
@@ -76,8 +66,7 @@ export class UpdateReservPage extends PageBase implements OnInit {
     this.wilaya_to = this.reserv.trip.to;
     this.defaultplace = this.reserv.number_place;
     this.chosen = this.reserv.number_place;
-    this.fromExct.set(this.reserv.from_exct ?? '');
-    this.toExct.set(this.reserv.to_exct ?? '');
+    this.points.show(this.reserv);
     this.total.set(this.reserv.price);
   }
 
@@ -92,33 +81,14 @@ export class UpdateReservPage extends PageBase implements OnInit {
   // ---- points: the picker and the viewer open over this modal ----
 
   async getPoint(end: PointEnd): Promise<void> {
-    if (end === this.opened && Date.now() < this.quietUntil) return;
-    if (!this.connection) return this.AlertNetwork();
-    this.opened = end;
-    this.quietUntil = Infinity;
-    if (this.fixed(end)) await this.nav.modal('MapdirectionPage', { data: this.reserv[`${end}_position`] });
-    else await this.nav.modal('MapfromPage', { page: end, opener: this.mark });
-    this.quietUntil = Date.now() + FOCUS_BACK_MS;
-  }
-
-  private async namePoint(end: PointEnd, payload: unknown): Promise<void> {
-    const point = pointFor(payload, this.mark);
-    if (!point || this.gone) return;
-    await this.naming.name(end, point, (n) => {
-      this.reserv[`${end}_exct`] = n.exct;
-      this.reserv[`${end}_position`] = n.position;
-      if (end === 'from') {
-        this.from_state = n.state;
-        this.fromExct.set(n.exct);
-      } else {
-        this.to_state = n.state;
-        this.toExct.set(n.exct);
-      }
-    });
-  }
-
-  typed(end: PointEnd, text: string): void {
-    this.reserv[`${end}_exct`] = text;
+    if (!this.points.mayOpen(end)) return;
+    if (this.connection) {
+      if (this.fixed(end)) await this.nav.modal('MapdirectionPage', { data: this.reserv[`${end}_position`] });
+      else await this.nav.modal('MapfromPage', { page: end, opener: this.points.mark });
+    } else {
+      await this.AlertNetwork();
+    }
+    this.points.returned();
   }
 
   suitcases(text: string): void {
@@ -154,8 +124,8 @@ export class UpdateReservPage extends PageBase implements OnInit {
   }
 
   async reserve(): Promise<void> {
-    const departure = this.fixed('from') || this.from_state === undefined || checkdistenation(this.from_state, this.wilaya_from);
-    const arrival = this.fixed('to') || this.to_state === undefined || checkdistenation(this.to_state, this.wilaya_to);
+    const departure = this.points.inProvince('from', this.fixed('from'), this.wilaya_from, true);
+    const arrival = this.points.inProvince('to', this.fixed('to'), this.wilaya_to, true);
     if (!departure || !arrival) {
       await this.alert({ message: this.msg(ALERT_DESTINATION), buttons: ['Ok'] });
       return;
