@@ -1,5 +1,5 @@
 import { APIRequestContext, Page, TestInfo, expect, test } from '@playwright/test';
-import { post } from './support/api';
+import { AUTHORIZATION, post } from './support/api';
 import { pickDay, pickProvince } from './support/search';
 import { TestAccount, activeName, createAccount, openShell, toastMessage } from './support/shells';
 import { localGeocoder } from './support/trip-form';
@@ -17,6 +17,12 @@ const isoOf = (day: number) => new Date(day * DAY).toISOString().slice(0, 10);
 
 let driver: TestAccount;
 let passenger: TestAccount;
+const carId = newId();
+/** A one-pixel JPEG for the car's photo. */
+const PIXEL = Buffer.from(
+  '/9j/4AAQSkZJRgABAQEASABIAAD/2wBDAP//////////////////////////////////////////////////////////////////////////////////////wgALCAABAAEBAREA/8QAFBABAAAAAAAAAAAAAAAAAAAAAP/aAAgBAQABPxA=',
+  'base64',
+);
 
 test.use({ timezoneId: 'Africa/Algiers' });
 
@@ -27,8 +33,13 @@ test.beforeAll(async ({ request }) => {
   const now = Date.now();
   await db
     .insertInto('cars')
-    .values({ id: newId(), user_id: driver.id, type_car: 'Renault', name_car: 'Clio', number_place: 4, date: '2019', comfort: 'Good', comfort_nbr: 4, created_at: now, updated_at: now })
+    .values({ id: carId, user_id: driver.id, type_car: 'Renault', name_car: 'Clio', number_place: 4, date: '2019', comfort: 'Good', comfort_nbr: 4, created_at: now, updated_at: now })
     .execute();
+  const photo = await request.post('api/auth/car_photo', {
+    headers: { 'X-Access-Token': driver.token, Authorization: AUTHORIZATION },
+    multipart: { id_car: carId, type_photo: 'out_1', car: { name: 'car.jpg', mimeType: 'image/jpeg', buffer: PIXEL } },
+  });
+  expect(photo.status(), await photo.text()).toBe(200);
 });
 
 /** A trip of the driver on an Algerian day, 1500 Da a seat, in the Clio. */
@@ -135,6 +146,13 @@ test('a passenger reserves two seats, changes to three, chats with the driver an
   await expect(form(page).locator('.total strong')).toHaveText('1500');
   await expect(form(page).locator('.car-card .model')).toHaveText('Renault Clio');
   await expect(form(page).locator('.car-card [data-star="full"]')).toHaveCount(4);
+  // The car's photo on the card; a tap opens the gallery, its back arrow closes it.
+  await expect(form(page).locator('.car-card img')).toHaveAttribute('src', /\/uploads\//);
+  await form(page).locator('.car-card').click();
+  const gallery = page.locator('ion-modal.car-gallery');
+  await expect(gallery.locator('app-car-slides .slide')).toHaveCount(1);
+  await gallery.getByRole('button', { name: 'Back' }).click();
+  await expect(gallery).toBeHidden();
   await chooseSeats(page, form(page), '2');
   await expect(form(page).locator('.total strong')).toHaveText('3000');
 
