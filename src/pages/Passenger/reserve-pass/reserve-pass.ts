@@ -229,7 +229,9 @@ export class ReservePassPage extends PageBase implements OnInit {
   private async showVerdict(v: Verdict): Promise<void> {
     if (!v) return;
     const { header, message } = verdictAlert(v, this.language.current() ?? 'en');
-    const leave = v.kind === 'success' ? () => this.nav.popToRoot(this.stack ?? 'current') : v.kind === 'reserved' ? () => this.nav.pop(this.stack ?? 'current') : null;
+    const stack = this.stack ?? 'current';
+    // Booked: back to the root of the stack (the search tab); booked before: back to the opener.
+    const leave = v.kind === 'success' ? () => this.nav.popToRoot(stack) : v.kind === 'reserved' ? () => this.nav.pop(stack) : null;
     await this.alert({ header, message, buttons: [{ text: 'Ok', handler: () => void leave?.() }] });
   }
 }
