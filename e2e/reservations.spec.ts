@@ -89,7 +89,7 @@ const alertBox = (page: Page) => page.locator('ion-alert');
 async function reserveFromSearch(page: Page, day: number) {
   await page.locator('ion-tab-button[data-tab="search"]').click();
   await pickProvince(page, 'page-search-pass', 'from', '16-Alger');
-  await pickProvince(page, 'page-search-pass', 'to', '31-Oran');
+  await pickProvince(page, 'page-search-pass', 'to', '13-Tlemcen');
   await pickDay(page, 'page-search-pass', isoOf(day), 'Done');
   await page.locator('page-search-pass ion-button.search-btn').click();
   await page.locator('page-result-pass app-trip-card').first().locator('ion-button.reserve').click();
@@ -137,8 +137,9 @@ async function answerAlert(page: Page, header: string | null, message: string) {
 
 test('a passenger reserves two seats, changes to three, chats with the driver and cancels; the seats follow', async ({ page, request }, info) => {
   test.setTimeout(100_000);
+  // A route and days of these tests only: the search tests run beside them on the same server.
   const day = algerianToday() + 2;
-  const tripId = await seedTrip({ day });
+  const tripId = await seedTrip({ day, to: 'Tlemcen' });
   await localGeocoder(page);
   await openShell(page, passenger, 'en', { isAlarm: true });
   await reserveFromSearch(page, day);
@@ -167,13 +168,13 @@ test('a passenger reserves two seats, changes to three, chats with the driver an
 
   await pickPoint(page, form(page).locator('ion-input[name="from_exct"]'), 'Hydra', 'Hydra, Alger, Algérie');
   await expect(form(page).locator('ion-input[name="from_exct"] input')).toHaveValue('Hydra, Alger, Algérie');
-  await pickPoint(page, form(page).locator('ion-input[name="to_exct"]'), 'Oran', 'Oran, Oran, Algérie');
+  await pickPoint(page, form(page).locator('ion-input[name="to_exct"]'), 'Tlemcen', 'Tlemcen, Tlemcen, Algérie');
   await form(page).locator('ion-input[name="number_suitcase"] input').fill('2');
   await shot(page, info, 'reserve-en.png');
   await form(page).locator('ion-button.confirm').click();
   await answerAlert(page, 'Success', 'Booking successful');
   expect(sent).toHaveLength(1);
-  expect(sent[0]).toMatchObject({ id: passenger.id, number_place: '2', number_suitcase: '2', price: 3000, tripid: tripId, to_exct: 'Oran, Oran, Algérie' });
+  expect(sent[0]).toMatchObject({ id: passenger.id, number_place: '2', number_suitcase: '2', price: 3000, tripid: tripId, to_exct: 'Tlemcen, Tlemcen, Algérie' });
   expect(Object.keys(sent[0])).toEqual(['id', 'from_exct', 'from_position', 'to_exct', 'to_position', 'number_place', 'number_suitcase', 'price', 'tripid']);
   await expect.poll(() => activeName(page)).toBe('SearchPassPage');
   expect(await seatsLeft(request, tripId)).toBe(2);
@@ -182,7 +183,7 @@ test('a passenger reserves two seats, changes to three, chats with the driver an
   await reserveFromSearch(page, day);
   await form(page).locator('ion-item.terms').click();
   await pickPoint(page, form(page).locator('ion-input[name="from_exct"]'), 'Hydra', 'Hydra, Alger, Algérie');
-  await pickPoint(page, form(page).locator('ion-input[name="to_exct"]'), 'Oran', 'Oran, Oran, Algérie');
+  await pickPoint(page, form(page).locator('ion-input[name="to_exct"]'), 'Tlemcen', 'Tlemcen, Tlemcen, Algérie');
   await form(page).locator('ion-button.confirm').click();
   await answerAlert(page, null, 'You have booked a place on this trip before');
   await expect.poll(() => activeName(page)).toBe('ResultPassPage');
@@ -289,12 +290,12 @@ test('a point picked for the change form on one tab leaves the reservation form 
   const day = algerianToday() + 5;
   const upcoming = await seedTrip({ day: algerianToday() + 1 });
   const reservId = await seedReservation(upcoming);
-  await seedTrip({ day, fixed: true });
+  await seedTrip({ day, to: 'Tlemcen', fixed: true });
   await localGeocoder(page);
   await openShell(page, passenger, 'ar', { isAlarm: true });
   await page.locator('ion-tab-button[data-tab="search"]').click();
   await pickProvince(page, 'page-search-pass', 'from', 'الجزائر', 'Ok');
-  await pickProvince(page, 'page-search-pass', 'to', 'وهران', 'Ok');
+  await pickProvince(page, 'page-search-pass', 'to', 'تلمسان', 'Ok');
   await pickDay(page, 'page-search-pass', isoOf(day), 'موافق');
   await page.locator('page-search-pass ion-button.search-btn').click();
   await page.locator('page-result-pass app-trip-card').first().locator('ion-button.reserve').click();
