@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { Services } from './context.ts';
 import { liveTrips, registerDriverTrips } from './driver-trips.ts';
-import { envelopeRoute, idText, mustBeCaller, notYet, record } from './http.ts';
+import { registerReservations } from './reservations.ts';
+import { envelopeRoute, idText, mustBeCaller, record } from './http.ts';
 
 /** Trips, search and reservations (the app's CreateServiceProvider). */
 export function registerCreateService(app: FastifyInstance, svc: Services) {
@@ -27,12 +28,6 @@ export function registerCreateService(app: FastifyInstance, svc: Services) {
     },
   });
 
-  for (const path of [
-    'reservpass', 'one_reserv', 'addreserv', 'updatereserv', 'delet_onereserv',
-    'delet_reserv',
-  ]) {
-    notYet(app, `/api/auth/${path}`);
-  }
-
   registerDriverTrips(app, svc);
+  registerReservations(app, svc);
 }

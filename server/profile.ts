@@ -13,6 +13,7 @@ import {
 import type { ChatRow, Database as Tables, FavoriteRow, ProfileRow } from './db/schema.ts';
 import type { Kysely } from 'kysely';
 import { normalisePhone } from './phone.ts';
+import { isUniqueViolation } from './db/engine.ts';
 import { profileViews, type Viewer } from './profile-view.ts';
 import { newId } from './tokens.ts';
 import { headerCaller, readJpegUpload, removePicture, storePicture } from './uploads.ts';
@@ -392,27 +393,28 @@ export function registerProfile(app: FastifyInstance, svc: Services) {
       }
       const own = await profileOfUser(caller!.id);
       if (!own || refId(user.prof_pass) !== own.id) throw new ApiError(403, 'prof_pass must be the signed-in user\'s profile');
-      await db
-        .insertInto('ratings')
-        .values({
-          id: newId(),
-          id_reserv: reserv.id,
-          prof_driv: driverProfile,
-          prof_pass: own.id,
-          rate_driver: user.rate_driver,
-          rate_trip: user.rate_trip,
-          review: user.review ?? '',
-          created_at: Date.now(),
-        })
-        .onConflict((oc) =>
-          oc.column('id_reserv').doUpdateSet((eb) => ({
-            rate_driver: eb.ref('excluded.rate_driver'),
-            rate_trip: eb.ref('excluded.rate_trip'),
-            review: eb.ref('excluded.review'),
-            created_at: eb.ref('excluded.created_at'),
-          })),
-        )
-        .execute();
+      // Once per reservation: the rating and the reservation's mark go in together.
+      try {
+        await db.transaction().execute(async (trx) => {
+          await trx
+            .insertInto('ratings')
+            .values({
+              id: newId(),
+              id_reserv: reserv.id,
+              prof_driv: driverProfile,
+              prof_pass: own.id,
+              rate_driver: user.rate_driver,
+              rate_trip: user.rate_trip,
+              review: user.review ?? '',
+              created_at: Date.now(),
+            })
+            .execute();
+          await trx.updateTable('reservations').set({ israted: 1 }).where('id', '=', reserv.id).execute();
+        });
+      } catch (err) {
+        if (isUniqueViolation(err)) throw new ApiError(409, 'this reservation is already rated');
+        throw err;
+      }
       return { message: 'success' };
     },
   });

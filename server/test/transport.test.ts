@@ -19,7 +19,6 @@ before(async () => {
 after(() => t.close());
 
 const LATER = {
-  'create-service': ['reservpass', 'one_reserv', 'addreserv', 'updatereserv', 'delet_onereserv', 'delet_reserv'],
   domand: ['add_demand', 'get_demand_pass', 'get_all_demand', 'send_propos', 'get_propos_driver', 'delete_propos_driver', 'delete_demand_pass', 'get_list_propos', 'accept_propos'],
 };
 

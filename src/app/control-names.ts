@@ -9,6 +9,7 @@ export const CONTROL_NAMES = {
   back: { en: 'Back', fr: 'Retour', ar: 'رجوع' },
   menu: { en: 'Menu', fr: 'Menu', ar: 'القائمة' },
   language: { en: 'Language', fr: 'Langue', ar: 'اللغة' },
+  close: { en: 'Close', fr: 'Fermer', ar: 'إغلاق' },
   /** A toggle: the same name either way, its state in aria-pressed. */
   showPassword: { en: 'Show password', fr: 'Afficher le mot de passe', ar: 'إظهار كلمة المرور' },
 } satisfies Record<string, Texts>;

@@ -1,14 +1,174 @@
-import { Component } from '@angular/core';
-import { PageBase } from '../../../app/page-base';
-import { PlaceholderView } from '../../../components/placeholder/placeholder';
+import { Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { arrowBack, call, chatbubbles } from 'ionicons/icons';
+import { ControlNamePipe } from '../../../app/control-names';
+import { PageBase, isTimeout } from '../../../app/page-base';
+import { ReservationDetails } from '../../../components/reservation-details/reservation-details';
+import { Profile } from '../../../models/Profile.model';
+import { ReservationPass } from '../../../models/ReservationPass';
+import { Dialler } from '../../../platform/dialler';
+import { ChatChannel } from '../../../providers/chat/chat-channel';
+import { CreateServiceProvider } from '../../../providers/create-service/create-service';
+import { ProfileProvider } from '../../../providers/profile/profile';
+import { isRecord } from '../../../providers/transport/api-transport';
+import { tripDeletedToast } from '../trips-pass/trips-pass';
+import { MORE_DETAILS_TEXTS as T } from './more-details-texts';
 
-/** Placeholder until this screen is built: its name and a back arrow. */
+/**
+ * One upcoming reservation with its driver: cancel, change, the points on the
+ * map, the driver's profile, chat and call.
+ */
 @Component({
   selector: 'page-more-details',
   standalone: true,
-  imports: [PlaceholderView],
-  template: '<app-placeholder [title]="name" (back)="backbutton()" />',
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, IonFooter, TranslatePipe, ControlNamePipe, ReservationDetails],
+  templateUrl: './more-details.html',
+  styleUrl: './more-details.scss',
 })
-export class MoreDetailsPage extends PageBase {
+export class MoreDetailsPage extends PageBase implements OnInit {
   readonly name = 'MoreDetailsPage' as const;
+  private readonly service = inject(CreateServiceProvider);
+  private readonly profilesApi = inject(ProfileProvider);
+  private readonly dialler = inject(Dialler);
+  private readonly toasts = inject(ToastController);
+  /** The screen's own chat connection; it ends with the screen. */
+  private readonly socket = inject(ChatChannel).open();
+  private gone = false;
+
+  reserv = new ReservationPass();
+  driverId = '';
+  passengerId = '';
+  reservId = '';
+  /** The reservation as the server last gave it, in a one-element list the change form edits. */
+  readonly loaded = signal<ReservationPass[]>([]);
+  readonly profiles = signal<Profile[]>([]);
+  readonly showButtons = signal(false);
+  mobile: unknown;
+
+  constructor() {
+    super();
+    addIcons({ arrowBack, call, chatbubbles });
+    inject(DestroyRef).onDestroy(() => {
+      this.gone = true;
+      this.socket.close();
+    });
+  }
+
+  ngOnInit(): void {
+    const r = this.params()['reserv'];
+    if (r instanceof ReservationPass) this.reserv = r;
+    else if (isRecord(r)) this.reserv = new ReservationPass().deserialize(r);
+    this.driverId = String(this.reserv.trip['user'] ?? '');
+    this.passengerId = String(this.reserv.user_pass ?? '');
+    this.reservId = String(this.reserv._id ?? '');
+  }
+
+  override ionViewWillEnter(): void {
+    void this.loadprofile();
+    void this.loadOneReserv();
+  }
+
+  async loadprofile(): Promise<void> {
+    let answer: unknown;
+    try {
+      answer = await this.profilesApi.getUserProfile({ id: this.driverId });
+    } catch {
+      return;
+    }
+    if (this.gone || !Array.isArray(answer)) return;
+    const list = answer.filter(isRecord).map((p) => new Profile().deserialize(p));
+    this.profiles.set(list);
+    for (const p of list) this.mobile = p.mobile;
+  }
+
+  async loadOneReserv(): Promise<void> {
+    const loader = await this.showLoader(undefined, 7000);
+    try {
+      const answer = await this.service.getOneReservation(this.reservId);
+      void loader.dismiss();
+      if (this.gone) return;
+      if (isRecord(answer) && isRecord(answer['doc'])) {
+        this.loaded.set([new ReservationPass().deserialize(answer['doc'])]);
+        this.showButtons.set(true);
+      } else {
+        // Gone with its trip: back to a fresh list rather than acting on a missing reservation.
+        await this.nav.setRoot('TripsPassPage', {}, this.stack ?? 'current');
+        await tripDeletedToast(this.toasts);
+      }
+    } catch (err) {
+      void loader.dismiss();
+      if (!this.gone && isTimeout(err)) await this.AlerSlowtNetwork();
+    }
+  }
+
+  current(): ReservationPass | undefined {
+    return this.loaded()[0];
+  }
+
+  // ---- cancelling and changing ----
+
+  async deleteReserv(): Promise<void> {
+    await this.alert({
+      message: this.msg(T.confirmDelete),
+      buttons: [
+        { text: 'Ok', handler: () => void this.cancelReservation() },
+        { text: 'Cancel', role: 'cancel' },
+      ],
+    });
+  }
+
+  private async cancelReservation(): Promise<void> {
+    const r = this.current();
+    if (!r) return;
+    if (!this.connection) return this.AlertNetwork();
+    const loader = await this.showLoader('deleting reservation...', 7000);
+    try {
+      const answer = await this.service.deletReservation({ id: r._id, id2: r.trip['_id'], number_place: r.number_place });
+      void loader.dismiss();
+      if (this.gone) return;
+      if (answer !== null && answer !== undefined && answer !== '') await this.nav.popToRoot(this.stack ?? 'current');
+      else await this.toast(this.msg(T.notCancelled), 3000, 'bottom');
+    } catch (err) {
+      void loader.dismiss();
+      if (this.gone) return;
+      if (isTimeout(err)) await this.AlerSlowtNetwork();
+      else await this.toast(this.msg(T.notCancelled), 3000, 'bottom');
+    }
+  }
+
+  async editeReserv(): Promise<void> {
+    await this.nav.modal('UpdateReservPage', { trip: this.loaded() });
+    if (!this.gone) await this.loadOneReserv();
+  }
+
+  // ---- points, driver, chat, call ----
+
+  async openDirection(end: 'from' | 'to'): Promise<void> {
+    const r = this.current();
+    if (r) await this.nav.modal('MapdirectionPage', { data: r[`${end}_position`] });
+  }
+
+  navtoProfileDriverPage(p: Profile): Promise<void> {
+    return this.push('ProfileDrivPage', { user_id: p['user'], user_profile_id: p['_id'] });
+  }
+
+  async joinchat(): Promise<void> {
+    if (!this.connection) return this.AlertNetwork();
+    this.socket.connect();
+    await this.push('ChatRoomPage', { data: { driver: this.driverId, passanger: this.passengerId } });
+  }
+
+  /** Opens the dialler with the driver's number once it has come and looks like a number. */
+  callNamber(): void {
+    this.dialler.call(this.mobile);
+  }
 }
