@@ -20,7 +20,6 @@ after(() => t.close());
 
 const LATER = {
   'create-service': ['reservpass', 'one_reserv', 'addreserv', 'updatereserv', 'delet_onereserv', 'delet_reserv'],
-  domand: ['add_demand', 'get_demand_pass', 'get_all_demand', 'send_propos', 'get_propos_driver', 'delete_propos_driver', 'delete_demand_pass', 'get_list_propos', 'accept_propos'],
   offers: ['get_offers', 'get_methods', 'getuser_offers', 'getuser_offershis'],
 };
 const LATER_UPLOADS = ['add_proofMonthly', 'add_proofTriply'];
