@@ -77,16 +77,16 @@ async function profileOf(db: Q, userId: string) {
 }
 
 /** Public profiles of the given ids, read once each. */
-async function profilesById(svc: Services, req: FastifyRequest, ids: string[]) {
+async function profilesById(svc: Services, req: FastifyRequest, ids: string[], withMobile = false) {
   const unique = [...new Set(ids)];
-  const out = new Map<string, Awaited<ReturnType<typeof publicProfile>>>();
+  const out = new Map<string, PublicProfile>();
   if (!unique.length) return out;
   const rows: ProfileRow[] = await svc.db.selectFrom('profiles').selectAll().where('id', 'in', unique).execute();
-  for (const p of rows) out.set(p.id, await publicProfile(svc, req, p));
+  for (const p of rows) out.set(p.id, { ...(await publicProfile(svc, req, p)), ...(withMobile ? { mobile: p.mobile } : {}) });
   return out;
 }
 
-type PublicProfile = Awaited<ReturnType<typeof publicProfile>> | null;
+type PublicProfile = (Awaited<ReturnType<typeof publicProfile>> & { mobile?: string }) | null;
 
 /** A demand as the app reads it. */
 export function demandRecord(d: DemandRow, profile: PublicProfile, propositions: number, now: number) {
@@ -165,8 +165,9 @@ async function countPropositions(db: Q, demandIds: string[]) {
   return out;
 }
 
-async function demandRecords(svc: Services, req: FastifyRequest, rows: DemandRow[], now: number) {
-  const profiles = await profilesById(svc, req, rows.map((d) => d.profile_id));
+/** Demands as the app reads them; drivers (`withMobile`) also get the passenger's mobile number. */
+async function demandRecords(svc: Services, req: FastifyRequest, rows: DemandRow[], now: number, withMobile = false) {
+  const profiles = await profilesById(svc, req, rows.map((d) => d.profile_id), withMobile);
   const counts = await countPropositions(svc.db, rows.map((d) => d.id));
   return rows.map((d) => demandRecord(d, profiles.get(d.profile_id) ?? null, counts.get(d.id) ?? 0, now));
 }
@@ -284,7 +285,7 @@ export function registerDomand(app: FastifyInstance, svc: Services) {
           .execute();
         rows.push(...ties);
       }
-      return { domand: await demandRecords(svc, req, rows, at) };
+      return { domand: await demandRecords(svc, req, rows, at, true) };
     },
   });
 
@@ -363,7 +364,7 @@ export function registerDomand(app: FastifyInstance, svc: Services) {
         .execute();
       if (!rows.length) return { message: 'No Propos' };
       const demands = await db.selectFrom('demands').selectAll().where('id', 'in', rows.map((r) => r.d_id)).execute();
-      const records = new Map((await demandRecords(svc, req, demands, at)).map((r) => [r._id, r]));
+      const records = new Map((await demandRecords(svc, req, demands, at, true)).map((r) => [r._id, r]));
       const byId = new Map(demands.map((d) => [d.id, d]));
       const types = await driverTypes(db, [caller.id]);
       return {

@@ -137,6 +137,10 @@ describe('demands', () => {
     const board = (await t.env(driverA, 'get_all_demand', { date: today() })).body.domand.map((d: any) => d._id);
     assert.ok(board.includes(mine) && board.includes(theirs));
     assert.ok(!board.includes(old));
+    // Drivers see the passenger's mobile number (the passenger's profile screen shows it); nobody sees the birthday.
+    const seen = (await t.env(driverA, 'get_all_demand', { date: today() })).body.domand.find((d: any) => d._id === mine);
+    assert.equal(seen.profile.mobile, pass.number);
+    assert.equal(seen.profile.birthday, undefined);
     assert.equal((await t.env(pass, 'get_demand_pass', { id: other.id, date: today() })).status, 403);
     assert.equal((await t.env(pass, 'get_all_demand', { date: today() })).status, 403);
   });
@@ -191,6 +195,14 @@ describe('propositions', () => {
     assert.equal(d.proposition, 2);
     const list = await proposOf(id);
     assert.deepEqual(list.map((p) => p.profile._id).sort(), [driverA.profileId, driverB.profileId].sort());
+    // The passenger is shown the very car proposed, not merely the newest of that model.
+    const firstClio = (await t.db.selectFrom('cars').select('id').where('user_id', '=', driverA.id).orderBy('created_at').orderBy('id').executeTakeFirstOrThrow()).id;
+    await t.db.updateTable('cars').set({ created_at: Date.now() + 60_000 }).where('id', '=', firstClio).execute();
+    const shown = list.find((p) => p.user_driv === driverA.id);
+    assert.equal(shown.id_car, secondClio);
+    const car = await t.env(pass, 'get_car_id', { id_user: driverA.id, name_car: 'Clio', id_car: shown.id_car });
+    assert.equal(car.body._id, secondClio);
+    assert.equal((await t.env(pass, 'get_car_id', { id_user: driverA.id, name_car: 'Clio' })).body._id, firstClio);
   });
 
   it('refuses someone else\'s ids and cars, and answers "No Demand" on a gone or expired demand', async () => {
