@@ -484,11 +484,12 @@ export function registerDomand(app: FastifyInstance, svc: Services) {
   });
 
   if (svc.config.testHooks) {
-    // Browser tests: let a demand run out without waiting a day.
+    // Browser tests: let a demand run out (`inMs` from now, default already) without waiting a day.
     app.post('/api/test/expire-demand', async (req) => {
-      const { id } = (req.body ?? {}) as { id?: unknown };
+      const { id, inMs } = (req.body ?? {}) as { id?: unknown; inMs?: unknown };
       if (typeof id !== 'string') throw new ApiError(400, 'id');
-      await db.updateTable('demands').set({ expires_at: Date.now() - 1000 }).where('id', '=', id).execute();
+      const offset = typeof inMs === 'number' && Number.isFinite(inMs) ? inMs : -1000;
+      await db.updateTable('demands').set({ expires_at: Date.now() + offset }).where('id', '=', id).execute();
       return { message: 'expired' };
     });
   }
