@@ -219,15 +219,16 @@ test('a demand that ran out: the countdown says the time is over and Send is ref
   };
   expect(await post(request, 'api/auth/add_demand', env(demand))).toEqual({ message: 'success' });
   const [{ _id }] = (await post(request, 'api/auth/get_demand_pass', env({ id: passenger.id, date: 0 }))).filter((d: any) => d.from === 'Oran');
-  // It ends four seconds from now: still listed on the board, gone by the time the driver opens it.
-  expect((await request.post('api/test/expire-demand', { data: { id: _id, inMs: 4000 } })).ok()).toBe(true);
+  // It ends 20 seconds from now: still listed on the board, over by the time the driver opens it.
+  const endsAt = Date.now() + 20_000;
+  expect((await request.post('api/test/expire-demand', { data: { id: _id, inMs: 20_000 } })).ok()).toBe(true);
   const b = await board(browser, driverB, 'ar');
   try {
     const card = b.page.locator('page-list-driv ion-card.open', { hasText: 'Oran' });
     await expect(card).toContainText('متبقي 0 دقيقة');
     await expect(b.page.locator('html')).toHaveAttribute('dir', 'rtl');
     await shot(b.page, 'board-ar');
-    await b.page.waitForTimeout(4500);
+    await b.page.waitForTimeout(Math.max(0, endsAt - Date.now() + 500));
     await card.locator('.route').click();
     const detail = b.page.locator('page-domand-details-driv');
     await expect(detail.locator('.countdown.over')).toHaveText('انتهى وقت هذا الطلب');
