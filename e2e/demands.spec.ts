@@ -44,7 +44,10 @@ async function localOnly(page: Page) {
   });
 }
 
-const shot = (page: Page, name: string) => page.screenshot({ path: test.info().outputPath(`${name}.png`) });
+const shot = async (page: Page, name: string) => {
+  await page.waitForTimeout(700); // the screen's entry animation
+  await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
+};
 const alertSub = (page: Page) => page.locator('ion-alert .alert-sub-title');
 
 async function closeAlert(page: Page, button = 'Ok') {

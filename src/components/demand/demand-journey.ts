@@ -20,7 +20,7 @@ import { Row } from './demand-rules';
     @let d = demand();
     <div class="route" dir="ltr">
       <span><span class="dot red"></span>{{ d['from'] }}</span>
-      <ion-icon name="arrow-forward" aria-hidden="true"></ion-icon>
+      <ion-icon name="arrow-forward" [flipRtl]="false" aria-hidden="true"></ion-icon>
       <span><span class="dot green"></span>{{ d['to'] }}</span>
     </div>
     <div class="when">
