@@ -245,3 +245,30 @@ test('a demand that ran out: the countdown says the time is over and Send is ref
     await b.close();
   }
 });
+
+test('in Arabic: the passenger\'s list and form, and the passenger\'s profile seen from a driver\'s board', async ({ page, browser }) => {
+  await localOnly(page);
+  await openShell(page, passenger, 'ar', { isDemand: true });
+  await page.locator('ion-tab-button[data-tab="list"]').click();
+  const list = page.locator('page-list-pass');
+  await expect(list.locator('.heading').first()).toHaveText('تم التفاعل معها سابقا');
+  await expect(list.locator('ion-card.with-propos', { hasText: 'Bejaia' })).toContainText('المقترحات: 1');
+  await shot(page, 'list-pass-ar');
+  await page.locator('ion-tab-button[data-tab="search"]').click();
+  await page.locator('page-search-pass ion-button.add').click();
+  await expect(page.locator('page-create-domand ion-title')).toHaveText('إنشاء طلب');
+  await shot(page, 'create-domand-ar');
+
+  const a = await board(browser, driverA, 'ar');
+  try {
+    await expect(a.page.locator('page-list-driv ion-card.propos')).toContainText('الحالة: مقبول');
+    await a.page.locator('page-list-driv ion-card.propos .passenger').click();
+    const profile = a.page.locator('page-profile-client');
+    await expect(profile.locator('.lastname')).toHaveText('Saidi');
+    await expect(profile.locator('.number')).toHaveText(passenger.number);
+    await expect(profile.locator('img.picture')).toHaveAttribute('src', 'assets/SVG/passenger.jpeg');
+    await shot(a.page, 'profile-client-ar');
+  } finally {
+    await a.close();
+  }
+});
