@@ -76,6 +76,8 @@ test('opening an unknown name fails with a clear error', async ({ page }) => {
 });
 
 test('a screen pushed from a tab hides the tab bar; its back arrow returns to the tab with the bar', async ({ page }) => {
+  // The results' one-time alarm notice counts as seen, so that nothing covers the back arrow.
+  await page.addInitScript(() => localStorage.setItem('korvel.isAlarm', 'true'));
   await page.goto('/');
   await page.waitForFunction(() => !!window.korvelNav);
   await page.evaluate(() => window.korvelNav.setRoot('MenuPassPage', {}, 'root'));
@@ -91,9 +93,6 @@ test('a screen pushed from a tab hides the tab bar; its back arrow returns to th
     'ResultPassPage',
   ]);
   await expect(bar).toBeHidden();
-  // The results' one-time notice about trip alerts comes first.
-  await page.locator('ion-alert button').click();
-  await expect(page.locator('ion-alert')).toHaveCount(0);
 
   await page.locator('page-result-pass').getByRole('button', { name: 'Back' }).click();
   await expect.poll(() => page.evaluate(() => window.korvelNav.activeName())).toBe('SearchPassPage');

@@ -126,6 +126,13 @@ test('the password change answers "not current", "not match" and "Success", empt
     headers: { 'Content-Type': 'application/json', Authorization: 'KorvelDzApp01' },
   });
   expect(check.ok()).toBeTruthy();
+
+  // The change ended the other sessions only: on reload this one renews its tokens and opens the shell again.
+  const before = await storedKey(page, 'secure.token');
+  expect(before).toBeTruthy();
+  await page.reload();
+  await expectScreen(page, 'HomePassPage');
+  await expect.poll(() => storedKey(page, 'secure.token')).not.toEqual(before);
 });
 
 test('the eye button shows and hides the three password fields together', async ({ page, request }) => {

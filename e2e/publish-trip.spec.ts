@@ -1,5 +1,6 @@
 import { APIRequestContext, Page, expect, test } from '@playwright/test';
 import Database from 'better-sqlite3';
+import { randomBytes } from 'node:crypto';
 import { join } from 'node:path';
 import { post } from './support/api';
 import { TestAccount, createAccount, openShell, toastMessage } from './support/shells';
@@ -23,9 +24,13 @@ async function driverWithCar(request: APIRequestContext, free = false) {
   return d;
 }
 
+let db: Database.Database | undefined;
+/** The server's database (the run's data folder), opened once per worker. */
 function database() {
-  return new Database(join(process.env.E2E_DATA_DIR!, 'korvel.sqlite'));
+  db ??= new Database(join(process.env.E2E_DATA_DIR!, 'korvel.sqlite'));
+  return db;
 }
+test.afterAll(() => db?.close());
 
 /** The production build names points with the public geocoder: its requests go to the local stand-in. */
 async function localGeocoder(page: Page) {
@@ -62,10 +67,16 @@ async function pickDay(page: Page, offset: number, done = 'Done') {
   await form(page).locator('ion-item', { has: page.locator('ion-input[name="date"]') }).click();
   const picker = page.locator('ion-modal.date-modal ion-datetime');
   await expect(picker).toBeVisible();
+  await expect(picker).toHaveClass(/datetime-ready/);
   const target = new Date(Date.now() + offset * DAY);
-  const monthNow = new Date().getMonth();
-  if (target.getMonth() !== monthNow) await picker.locator('.calendar-next-prev ion-button').last().click();
-  await picker.locator(`.calendar-day[data-day="${target.getDate()}"][data-month="${target.getMonth() + 1}"]`).click();
+  const month = `[data-month="${target.getMonth() + 1}"][data-year="${target.getFullYear()}"]`;
+  // The calendar lays out the months before, on show and after; the one on show is the middle one.
+  const shown = picker.locator('.calendar-month').nth(1);
+  if (!(await shown.locator(`.calendar-day${month}`).count())) {
+    await picker.locator('.calendar-next-prev ion-button').last().click();
+    await expect(shown.locator(`.calendar-day${month}`).first()).toBeInViewport();
+  }
+  await shown.locator(`.calendar-day${month}[data-day="${target.getDate()}"]`).click({ timeout: 10_000 });
   await picker.getByRole('button', { name: done }).click();
   const dd = String(target.getDate()).padStart(2, '0');
   const mm = String(target.getMonth() + 1).padStart(2, '0');
@@ -155,16 +166,17 @@ test('a driver with a car publishes a trip with a pick-up point and sees "Trip s
 
 test('each refusal of the paid mode shows its alert and keeps the form', async ({ page, request }) => {
   const d = await driverWithCar(request);
-  const db = database();
+  const sql = database();
   const now = Date.now();
+  const sub = randomBytes(12).toString('hex');
   const states: [string, () => void][] = [
     ['you did not choose any offer yet', () => undefined],
     ['Your account has not been activated', () =>
-      db.prepare(`INSERT INTO subscriptions (id, user_id, type, period, prix, nbr_trip, date_created, created_at) VALUES ('aaaaaaaaaaaaaaaaaaaaaaa1', ?, 'monthly', 1, 2000, NULL, ?, ?)`).run(d.id, now, now)],
+      sql.prepare(`INSERT INTO subscriptions (id, user_id, type, period, prix, nbr_trip, date_created, created_at) VALUES (?, ?, 'monthly', 1, 2000, NULL, ?, ?)`).run(sub, d.id, now, now)],
     ["you can't create a trip now. please choose an offer", () =>
-      db.prepare(`UPDATE subscriptions SET is_active = 1, date_created = ?, date_expired = ? WHERE id = 'aaaaaaaaaaaaaaaaaaaaaaa1'`).run(now - 40 * DAY, now - DAY)],
+      sql.prepare(`UPDATE subscriptions SET is_active = 1, date_created = ?, date_expired = ? WHERE id = ?`).run(now - 40 * DAY, now - DAY, sub)],
     ["you aren't allowed to create trip at this date", () =>
-      db.prepare(`UPDATE subscriptions SET date_created = ?, date_expired = ? WHERE id = 'aaaaaaaaaaaaaaaaaaaaaaa1'`).run(now - 20 * DAY, now + DAY)],
+      sql.prepare(`UPDATE subscriptions SET date_created = ?, date_expired = ? WHERE id = ?`).run(now - 20 * DAY, now + DAY, sub)],
   ];
   await openForm(page, d);
   await fillForm(page, 3);
@@ -176,7 +188,7 @@ test('each refusal of the paid mode shows its alert and keeps the form', async (
     await expect(form(page).locator('ion-input[name="price"] input')).toHaveValue('1200');
     await expect(form(page).locator('ion-select[name="baladiya_id"]')).toHaveJSProperty('value', 'Akbou');
   }
-  expect(db.prepare('SELECT COUNT(*) AS n FROM trips WHERE user_id = ?').get(d.id)).toEqual({ n: 0 });
+  expect(sql.prepare('SELECT COUNT(*) AS n FROM trips WHERE user_id = ?').get(d.id)).toEqual({ n: 0 });
 });
 
 test('the picker offers today to today + 7; a point in another province and the offline publish are refused on the phone', async ({ page, request }) => {
@@ -236,7 +248,7 @@ test('a form left open past midnight refuses yesterday, and a day beyond today +
   const calls: string[] = [];
   page.on('request', (r) => /api\/auth\/(trip|free_trip|free_period_trip)$/.test(r.url()) && calls.push(r.url()));
   // Midnight passes while the form stays open: the day chosen is now yesterday.
-  await page.clock.fastForward('05:00');
+  await page.clock.setSystemTime(new Date(evening.getTime() + 5 * 60000));
   await publish(page);
   await expect(alertText(page)).toHaveText('Please confirm the date well');
   await page.locator('ion-alert button', { hasText: 'Ok' }).click();

@@ -214,6 +214,8 @@ test('a registration that gets no answer: the overlay goes after 7 s, the slow-n
   await registerButton(page).click();
   const modal = page.locator('app-verification');
   await modal.getByRole('button', { name: 'Send code' }).click();
+  // The code step shows once the code has gone out; asking for it earlier races the send.
+  await expect(modal.locator('ion-input.code')).toBeVisible();
   await modal.locator('ion-input.code input').fill(await lastCode(request, number));
   await page.clock.install();
   const sent = page.waitForRequest('**/api/auth/register');

@@ -1,5 +1,7 @@
 import { expect, Page, test } from '@playwright/test';
 import { asReturningUser, expectScreen, openApp, registerAccount, signIn } from './support/accounts';
+import { createAccount, openShell } from './support/shells';
+import { pushScreen } from './support/trips';
 
 // The built app under the server's security headers: nothing it does on these
 // screens is refused by the Content-Security-Policy, and its styles load.
@@ -45,3 +47,21 @@ for (const type of ['Driver', 'Passanger'] as const) {
     expect(refused).toEqual([]);
   });
 }
+
+test('the map picker draws its base map, takes a tap and searches without a refusal under the security policy', async ({ page, context, request }) => {
+  const driver = await createAccount(request, 'Driver');
+  // Nothing leaves the machine (the geocoder's and tiles' hosts are allowed by the policy, not reached here).
+  await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => route.abort());
+  const refused = await watchPolicy(page);
+  await openShell(page, driver);
+  await pushScreen(page, 'MapfromPage', { page: 'from', opener: 'security#1' });
+  const picker = page.locator('page-mapfrom');
+  await expect(picker.locator('.korvel-offline-base canvas').first()).toBeAttached();
+  await page.waitForTimeout(800);
+  await picker.locator('[data-map]').click({ position: { x: 180, y: 300 } });
+  await expect(picker.locator('.leaflet-marker-pane .korvel-pin')).toHaveCount(1);
+  await picker.getByRole('combobox').pressSequentially('Alg', { delay: 40 });
+  await page.waitForTimeout(1500);
+  await page.screenshot({ path: test.info().outputPath('map-picker.png') });
+  expect(refused).toEqual([]);
+});

@@ -97,7 +97,9 @@ async function expectToastAfter(page: Page, delay: number, text: string) {
 }
 
 const shownPanel = (page: Page) => page.locator('app-shell-tabs .tab:not(.tab-hidden)');
-const tabButton = (page: Page, id: string) => page.locator(`ion-tab-button[data-tab="${id}"]`);
+// The bar of the tabs on view: rebuilt tabs leave the old ones (no panel shown) in the page until the swap is over.
+const tabButton = (page: Page, id: string) =>
+  page.locator(`app-shell-tabs:has(.tab:not(.tab-hidden)) ion-tab-button[data-tab="${id}"]`);
 const marked = (page: Page) => page.locator('ion-menu .shell-entry[aria-current="page"]');
 
 test.describe('start of a shell', () => {
@@ -270,7 +272,8 @@ test.describe('menu entries', () => {
     await expectMenuClosed(page);
     await page.evaluate(() => (window as any).korvelNav.setRoot('TabsPage', { tabIndex: 2 }, 'inner'));
     await expect(shownPanel(page)).toHaveAttribute('data-tab-panel', 'trips');
-    await expect(page.locator('page-trips')).toBeVisible();
+    // The tabs left stay in the page, hidden, until the swap is over: look at the panel shown.
+    await expect(shownPanel(page).locator('page-trips')).toBeVisible();
   });
 
   test('passenger: Favorite, Profile and Setting become the inner root and are marked', async ({ page }) => {
@@ -443,7 +446,8 @@ test.describe('hardware back button', () => {
       await expect(shownPanel(page).locator('.ion-page').first()).toBeVisible();
       await pressBack(page);
       await expect(shownPanel(page)).toHaveAttribute('data-tab-panel', 'home');
-      await expect(page.locator('page-home')).toBeVisible();
+      // New tabs: the old ones, with their own hidden home screen, go when the swap is over.
+      await expect(shownPanel(page).locator('page-home')).toBeVisible();
     }
 
     // Fourth tab's root: nothing; a screen pushed on it: popped.

@@ -2,6 +2,7 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { loadConfig } from './config.ts';
 import { type Db, openDatabase } from './db/index.ts';
+import { CATALOGUE_COMMANDS, CATALOGUE_USAGE, runCatalogueCommand } from './catalogue.ts';
 import { activateSubscription, createSubscription, judgeProofFalse } from './subscriptions.ts';
 
 /**
@@ -15,7 +16,8 @@ const USAGE = `npm run admin -- <command>
   activate <subscription id>     activate a subscription from now (monthly: for its months)
   fake <proof id>                judge a payment proof false (its subscription is no longer active)
   add <phone> monthly|triply <months or trips> <price>
-                                 ask for a subscription for a driver, as a payment proof does`;
+                                 ask for a subscription for a driver, as a payment proof does
+${CATALOGUE_USAGE}`;
 
 const day = (ms: number | null) => (ms === null ? '-' : new Date(ms).toISOString().slice(0, 10));
 
@@ -25,8 +27,13 @@ async function userByPhone(db: Db, phone: string) {
   return u;
 }
 
-export async function runAdmin(db: Db, args: string[], out: (line: string) => void): Promise<number> {
+export async function runAdmin(db: Db, args: string[], out: (line: string) => void, uploadsDir?: string): Promise<number> {
   const [command, ...rest] = args;
+  if (CATALOGUE_COMMANDS.has(command)) {
+    if ((await runCatalogueCommand(db, uploadsDir ?? loadConfig().uploadsDir, args, out)) === 0) return 0;
+    out(USAGE);
+    return 2;
+  }
   switch (command) {
     case 'subscriptions': {
       let q = db
@@ -88,7 +95,7 @@ if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) 
   const db = await openDatabase({ url: config.databaseUrl, file: join(config.dataDir, 'korvel.sqlite'), poolSize: 1 });
   let code = 1;
   try {
-    code = await runAdmin(db, process.argv.slice(2), (line) => console.log(line));
+    code = await runAdmin(db, process.argv.slice(2), (line) => console.log(line), config.uploadsDir);
   } catch (err) {
     console.error((err as Error).message);
   } finally {

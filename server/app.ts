@@ -23,7 +23,7 @@ import { registerSecurityHeaders } from './security.ts';
 import { createSmsSender, type SmsSender } from './sms.ts';
 import { TokenService } from './tokens.ts';
 import { registerTripSearch } from './trip-search.ts';
-import { MAX_UPLOAD_BYTES } from './uploads.ts';
+import { MAX_UPLOAD_BYTES, pictureFolder } from './uploads.ts';
 import { registerTestHooks } from './test-hooks.ts';
 import { registerVerify } from './verify.ts';
 
@@ -171,18 +171,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<KorvelSer
   } else {
     app.get('/', async (_req, reply) => reply.type('text/html; charset=utf-8').send(NOT_BUILT_PAGE));
   }
-  await app.register(fastifyStatic, {
-    root: uploadsDir,
-    prefix: '/uploads/',
-    decorateReply: false,
-    index: false,
-    list: false,
-    setHeaders: (res) => {
-      res.setHeader('X-Content-Type-Options', 'nosniff');
-      // Shown by the app from its own origin, whatever serves the app.
-      res.setHeader('Cross-Origin-Resource-Policy', 'cross-origin');
-    },
-  });
+  await app.register(fastifyStatic, pictureFolder(uploadsDir, '/uploads/'));
 
   registerVerify(app, services);
   registerAuth(app, services);

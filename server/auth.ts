@@ -169,8 +169,10 @@ export function registerAuth(app: FastifyInstance, svc: Services) {
       url: '/api/auth/changePass',
       user: record({ id: idText, currentPass: optionalPass, newPass: optionalPass, confirmPass: optionalPass }, ['id']),
       access: 'user',
-      handler: async ({ caller, user }) => {
+      handler: async ({ caller, user, req }) => {
         mustBeCaller(caller, user.id, 'id');
+        // Only accounts that sign in with a number and password have one to change.
+        if (caller.methode !== 'local') throw new ApiError(403, 'only accounts that sign in with a password can change it');
         const current = user.currentPass ?? '';
         const next = user.newPass ?? '';
         const confirm = user.confirmPass ?? '';
@@ -178,7 +180,12 @@ export function registerAuth(app: FastifyInstance, svc: Services) {
         if (next !== confirm) return { message: 'not match' };
         if (next.length === 0) throw new ApiError(400, 'newPass must not be empty');
         const hash = await hashPassword(next);
-        await db.updateTable('users').set({ password_hash: hash }).where('id', '=', caller.id).execute();
+        // The new password ends every other session of the account; this one renews on its next call.
+        const kept = (req.body as { refreshToken?: unknown }).refreshToken;
+        await db.transaction().execute(async (trx) => {
+          await trx.updateTable('users').set({ password_hash: hash }).where('id', '=', caller.id).execute();
+          await tokens.revokeOthers(caller.id, kept, trx);
+        });
         return { message: 'Success' };
       },
     },

@@ -3,7 +3,8 @@ import { ApiError, type Services, type UserRow } from './context.ts';
 import { affected } from './db/engine.ts';
 import type { TripRow } from './db/schema.ts';
 import { envelopeRoute, idText, mustBeCaller, nameText, record } from './http.ts';
-import { pictureUrl, publicProfile } from './profile-records.ts';
+import { pictureUrl } from './profile-records.ts';
+import { profilesWithOwner, profileView } from './profile-view.ts';
 import { point, tripRecords } from './trip-records.ts';
 
 /** The trips a driver has published and not deleted. */
@@ -78,7 +79,7 @@ export function registerDriverTrips(app: FastifyInstance, svc: Services) {
         .orderBy('id')
         .execute();
       const profileIds = rows.map((r) => r.prof_pass).filter((id): id is string => !!id);
-      const profileRows = profileIds.length ? await db.selectFrom('profiles').selectAll().where('id', 'in', profileIds).execute() : [];
+      const profileRows = profileIds.length ? await profilesWithOwner(db).where('profiles.id', 'in', profileIds).execute() : [];
       const byId = new Map(profileRows.map((p) => [p.id, p]));
       const Reservations = await Promise.all(
         rows.map(async (r) => {
@@ -86,7 +87,8 @@ export function registerDriverTrips(app: FastifyInstance, svc: Services) {
           return {
             _id: r.id,
             user_pass: r.user_pass,
-            prof_pass: p ? { ...(await publicProfile(svc, req, p)), mobile: p.mobile } : null,
+            // The trip's driver sees the passenger's number, as the rule for profiles says.
+            prof_pass: p ? await profileView(svc, req, caller, p) : null,
             url: p ? pictureUrl(svc, req, p.user_image) : '',
             from_exct: r.from_exct,
             from_position: point(r.from_lat, r.from_lng),

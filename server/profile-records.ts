@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
 import { originOf, type Services } from './context.ts';
+import { preparedQuery } from './db/engine.ts';
 import type { Database as Tables, ProfileRow } from './db/schema.ts';
 
 /** The address of an uploaded picture, or "" for a profile without one. */
@@ -8,13 +9,17 @@ export function pictureUrl(svc: Services, req: FastifyRequest, image: string): s
   return image && image !== 'no img' ? `${originOf(req, svc.config)}/uploads/${image}` : '';
 }
 
-/** A driver's rating (mean of the drivers' stars, one decimal; 0 without any) and the number of reviews. */
-export async function ratingOf(db: Kysely<Tables>, profileId: string): Promise<{ rating: number; nbrReview: number }> {
-  const r = await db
+// Read for nearly every profile answered: compiled once.
+const ratingQuery = preparedQuery((db: Kysely<Tables>, profileId: string) =>
+  db
     .selectFrom('ratings')
     .select((eb) => [eb.fn.avg<number | null>('rate_driver').as('avg'), eb.fn.countAll<number>().as('n')])
-    .where('prof_driv', '=', profileId)
-    .executeTakeFirstOrThrow();
+    .where('prof_driv', '=', profileId),
+);
+
+/** A driver's rating (mean of the drivers' stars, one decimal; 0 without any) and the number of reviews. */
+export async function ratingOf(db: Kysely<Tables>, profileId: string): Promise<{ rating: number; nbrReview: number }> {
+  const [r] = await ratingQuery(db, profileId);
   const avg = r.avg === null ? null : Number(r.avg);
   return { rating: avg === null ? 0 : Math.round(avg * 10) / 10, nbrReview: Number(r.n) };
 }
@@ -44,7 +49,10 @@ export function publicProfileWith(svc: Services, req: FastifyRequest, p: PublicP
   };
 }
 
-/** What anyone may see of a profile (names and picture, never phone numbers or birthday). */
+/**
+ * What anyone may see of a profile (names and picture, never phone numbers or
+ * birthday); `profileView` adds what the caller may see besides.
+ */
 export async function publicProfile(svc: Services, req: FastifyRequest, p: ProfileRow) {
   return publicProfileWith(svc, req, p, await ratingOf(svc.db, p.id));
 }

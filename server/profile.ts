@@ -13,7 +13,7 @@ import {
 import type { ChatRow, Database as Tables, FavoriteRow, ProfileRow } from './db/schema.ts';
 import type { Kysely } from 'kysely';
 import { normalisePhone } from './phone.ts';
-import { pictureUrl as sharedPictureUrl, publicProfile as sharedPublicProfile, ratingOf as sharedRatingOf } from './profile-records.ts';
+import { profileViews, type Viewer } from './profile-view.ts';
 import { newId } from './tokens.ts';
 import { headerCaller, readJpegUpload, removePicture, storePicture } from './uploads.ts';
 
@@ -103,16 +103,8 @@ function profileFromForm(fields: Record<string, string>): Record<string, unknown
 export function registerProfile(app: FastifyInstance, svc: Services) {
   const { db } = svc;
 
-  const pictureUrl = (req: FastifyRequest, image: string) => sharedPictureUrl(svc, req, image);
-  const ratingOf = (profileId: string) => sharedRatingOf(db, profileId);
-  const publicProfile = (req: FastifyRequest, p: ProfileRow) => sharedPublicProfile(svc, req, p);
-
-  const fullProfile = async (req: FastifyRequest, p: ProfileRow) => ({
-    ...(await publicProfile(req, p)),
-    birthday: p.birthday,
-    mobile: p.mobile,
-    mobile2: p.mobile2,
-  });
+  const profiles = profileViews(svc);
+  const { pictureUrl, ratingOf } = profiles;
 
   const profileById = (id: string, on: Kysely<Tables> = db) =>
     on.selectFrom('profiles').selectAll().where('id', '=', id).executeTakeFirst();
@@ -207,9 +199,9 @@ export function registerProfile(app: FastifyInstance, svc: Services) {
     user: record({ id: idText }),
     access: 'guest',
     handler: async ({ caller, user, req }) => {
-      const p = await profileOfUser(user.id);
+      const p = await profiles.ofUser(user.id);
       if (!p) return [];
-      return [caller ? await fullProfile(req, p) : await publicProfile(req, p)];
+      return [await profiles.view(req, caller, p)];
     },
   });
 
@@ -246,7 +238,7 @@ export function registerProfile(app: FastifyInstance, svc: Services) {
         .where('id', '=', p.id)
         .returningAll()
         .executeTakeFirstOrThrow();
-      return fullProfile(req, row);
+      return profiles.view(req, caller, { ...row, owner_type: caller!.type });
     },
   });
 
@@ -281,14 +273,17 @@ export function registerProfile(app: FastifyInstance, svc: Services) {
 
   // --- Favourite drivers of a passenger ---
 
-  const favoriteRecord = async (req: FastifyRequest, f: FavoriteRow) => {
-    const p = await profileById(f.profile_driv);
+  const favoritesOfPair = (passenger: string, driver: string) =>
+    db.selectFrom('favorites').selectAll().where('user_pass', '=', passenger).where('user_driv', '=', driver);
+
+  const favoriteRecord = async (req: FastifyRequest, viewer: Viewer, f: FavoriteRow) => {
+    const p = await profiles.byId(f.profile_driv);
     return {
       _id: f.id,
       name_icon: f.name_icon,
       user_pass: f.user_pass,
       user_driv: f.user_driv,
-      profile_driv: p ? await publicProfile(req, p) : f.profile_driv,
+      profile_driv: p ? await profiles.view(req, viewer, p) : f.profile_driv,
       url: p ? pictureUrl(req, p.user_image) : '',
     };
   };
@@ -319,13 +314,7 @@ export function registerProfile(app: FastifyInstance, svc: Services) {
           })
           .onConflict((oc) => oc.columns(['user_pass', 'user_driv']).doNothing())
           .execute();
-        const f = await db
-          .selectFrom('favorites')
-          .selectAll()
-          .where('user_pass', '=', caller.id)
-          .where('user_driv', '=', driver.id)
-          .executeTakeFirstOrThrow();
-        return favoriteRecord(req, f);
+        return favoriteRecord(req, caller, await favoritesOfPair(caller.id, driver.id).executeTakeFirstOrThrow());
       },
     },
   );
@@ -349,13 +338,8 @@ export function registerProfile(app: FastifyInstance, svc: Services) {
     access: 'Passanger',
     handler: async ({ caller, user, req }) => {
       mustBeCaller(caller, user.id, 'id');
-      const rows = await db
-        .selectFrom('favorites')
-        .selectAll()
-        .where('user_pass', '=', caller.id)
-        .where('user_driv', '=', user.id1)
-        .execute();
-      return Promise.all(rows.map((f) => favoriteRecord(req, f)));
+      const rows = await favoritesOfPair(caller.id, user.id1).execute();
+      return Promise.all(rows.map((f) => favoriteRecord(req, caller, f)));
     },
   });
 
@@ -372,7 +356,7 @@ export function registerProfile(app: FastifyInstance, svc: Services) {
         .orderBy('created_at', 'desc')
         .orderBy('id', 'desc')
         .execute();
-      return { favorite: await Promise.all(rows.map((f) => favoriteRecord(req, f))) };
+      return { favorite: await Promise.all(rows.map((f) => favoriteRecord(req, caller, f))) };
     },
   });
 
@@ -437,7 +421,7 @@ export function registerProfile(app: FastifyInstance, svc: Services) {
     url: '/api/auth/user_review',
     user: record({ prof_driv: idText }),
     access: 'guest',
-    handler: async ({ user, req }) => {
+    handler: async ({ caller, user, req }) => {
       const rows = await db
         .selectFrom('ratings')
         .selectAll()
@@ -447,12 +431,12 @@ export function registerProfile(app: FastifyInstance, svc: Services) {
         .execute();
       return {
         rating: await Promise.all(rows.map(async (r) => {
-          const pass = await profileById(r.prof_pass);
+          const pass = await profiles.byId(r.prof_pass);
           return {
             _id: r.id,
             id_reserv: r.id_reserv,
             prof_driv: r.prof_driv,
-            prof_pass: pass ? await publicProfile(req, pass) : r.prof_pass,
+            prof_pass: pass ? await profiles.view(req, caller, pass) : r.prof_pass,
             url: pass ? pictureUrl(req, pass.user_image) : '',
             rating_driver: r.rate_driver,
             rating_trip: r.rate_trip,

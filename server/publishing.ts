@@ -62,7 +62,7 @@ export const newTripSchema = record(
     number_place_totl: oneOf(['4', '5', '6', '7', '8', 4, 5, 6, 7, 8]),
     type_car: nameText(100),
     baladiya_id: text(100, 1),
-    place_rest: { type: ['string', 'integer'] },
+    place_rest: { anyOf: [{ type: 'string' }, { type: 'integer' }] },
     price: { anyOf: [{ type: 'integer', minimum: 1, maximum: 1000000 }, { type: 'string', pattern: '^[0-9]{1,7}$' }] },
     from_exct: text(300),
     from_position: point,
@@ -167,18 +167,35 @@ async function storeTrip(db: Q, trip: CheckedTrip, mode: 'period' | 'free' | 'pa
 
 export type PublishAnswer = 'success' | 'completed' | 'no offer' | 'not activated' | 'not that date';
 
+export type PublishEndpoint = 'free_period_trip' | 'trip' | 'free_trip';
+
 /**
- * Publishes under the driver's real mode, whichever endpoint was called; once the trip
- * is stored for good, the passengers waiting for its route and day are told.
+ * Publishes under the driver's real mode, whichever endpoint was called. The one
+ * exception is `free_trip`, which never reaches the subscription: without a free
+ * trip left it answers "completed" (choose an offer). Once the trip is stored for
+ * good, the passengers waiting for its route and day are told.
  */
-export async function publishTrip(svc: Services, caller: UserRow, t: NewTrip, now = Date.now()): Promise<PublishAnswer> {
+export async function publishTrip(
+  svc: Services,
+  caller: UserRow,
+  t: NewTrip,
+  endpoint: PublishEndpoint,
+  now = Date.now(),
+): Promise<PublishAnswer> {
   let stored: string | undefined;
-  const answer = await storeUnderMode(svc, caller, t, now, (id) => (stored = id));
+  const answer = await storeUnderMode(svc, caller, t, endpoint, now, (id) => (stored = id));
   if (answer === 'success' && stored) void tripPublished(svc, stored);
   return answer;
 }
 
-async function storeUnderMode(svc: Services, caller: UserRow, t: NewTrip, now: number, onStored: (id: string) => void): Promise<PublishAnswer> {
+async function storeUnderMode(
+  svc: Services,
+  caller: UserRow,
+  t: NewTrip,
+  endpoint: PublishEndpoint,
+  now: number,
+  onStored: (id: string) => void,
+): Promise<PublishAnswer> {
   const { db, config } = svc;
   const trip = await checkedTrip(db, caller, t, now);
   if (periodRunning(config, now)) {
@@ -200,6 +217,7 @@ async function storeUnderMode(svc: Services, caller: UserRow, t: NewTrip, now: n
       onStored(await storeTrip(trx, trip, 'free', null, now));
       return 'success';
     }
+    if (endpoint === 'free_trip') return 'completed';
     const sub = await currentSubscription(trx, caller.id);
     if (!sub) return 'no offer';
     if (!sub.is_active || sub.isfake) return 'not activated';
@@ -226,12 +244,12 @@ export function registerPublishing(app: FastifyInstance, svc: Services) {
     },
   });
 
-  for (const path of ['free_period_trip', 'trip', 'free_trip']) {
+  for (const path of ['free_period_trip', 'trip', 'free_trip'] as const) {
     envelopeRoute<NewTrip>(app, svc, {
       url: `/api/auth/${path}`,
       user: newTripSchema,
       access: 'Driver',
-      handler: async ({ caller, user }) => ({ message: await publishTrip(svc, caller!, user) }),
+      handler: async ({ caller, user }) => ({ message: await publishTrip(svc, caller!, user, path) }),
     });
   }
 }

@@ -1,6 +1,6 @@
 import { createHash, createHmac, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 import type { Kysely } from 'kysely';
-import { affected } from './db/engine.ts';
+import { affected, preparedQuery } from './db/engine.ts';
 import type { Db } from './db/index.ts';
 import type { Database as Tables, UserRow } from './db/schema.ts';
 
@@ -93,6 +93,8 @@ export type AccessCheck =
 /** How long an already exchanged refresh token still gives the same new pair. */
 export const RENEWAL_GRACE_SECONDS = 30;
 
+const userById = preparedQuery((db: Kysely<Tables>, id: string) => db.selectFrom('users').selectAll().where('id', '=', id));
+
 const sha256 = (text: string) => createHash('sha256').update(text).digest('hex');
 
 export class TokenService {
@@ -119,7 +121,7 @@ export class TokenService {
     const refreshToken = randomBytes(32).toString('base64url');
     await this.db
       .insertInto('refresh_tokens')
-      .values({ token_hash: sha256(refreshToken), user_id: userId, expires_at: now + this.refreshTtl, created_at: now })
+      .values({ token_hash: sha256(refreshToken), user_id: userId, expires_at: now + this.refreshTtl, created_at: now, family: newId() })
       .execute();
     return { token: this.accessToken(userId, version, now), refreshToken };
   }
@@ -130,9 +132,11 @@ export class TokenService {
       return { state: 'invalid' };
     }
     // One read gives both the version check and the caller's record.
-    const user = await this.db.selectFrom('users').selectAll().where('id', '=', payload.sub).executeTakeFirst();
-    if (!user || payload.ver !== user.token_version) return { state: 'invalid' };
-    if (payload.exp <= nowSeconds()) return { state: 'expired', userId: payload.sub };
+    const [user] = await userById(this.db, payload.sub);
+    if (!user || typeof payload.ver !== 'number' || payload.ver > user.token_version) return { state: 'invalid' };
+    // A token from before the sessions were last cut down is treated as expired: its
+    // holder gets a new pair only if its sign-in's refresh token is still good.
+    if (payload.exp <= nowSeconds() || payload.ver < user.token_version) return { state: 'expired', userId: payload.sub };
     return { state: 'valid', userId: payload.sub, user };
   }
 
@@ -144,6 +148,11 @@ export class TokenService {
    * rotation itself is one conditional update: of several renewals racing, on one
    * process or several, exactly one marks the token rotated and stores the
    * successor; the others read the moment it recorded and derive the same pair.
+   *
+   * A token presented again after it was exchanged, once the grace period is over,
+   * means that two holders have it: the whole family of that sign-in is revoked and
+   * every access token of the user is voided (the other sessions renew theirs), so
+   * neither holder can go on without signing in again.
    */
   async renew(userId: string, refreshToken: unknown): Promise<TokenPair | null> {
     if (typeof refreshToken !== 'string' || refreshToken.length === 0 || refreshToken.length > 200) return null;
@@ -153,21 +162,26 @@ export class TokenService {
     if (version === null) return null;
     const next = createHmac('sha256', this.key).update(`rotate\u0000${refreshToken}`).digest('base64url');
     const rotatedAt = await this.db.transaction().execute(async (trx): Promise<number | null> => {
-      const won = affected(
-        await trx
-          .updateTable('refresh_tokens')
-          .set({ rotated_at: now })
-          .where('token_hash', '=', hash)
-          .where('user_id', '=', userId)
-          .where('revoked', '=', 0)
-          .where('expires_at', '>', now)
-          .where('rotated_at', 'is', null)
-          .executeTakeFirst(),
-      );
+      const won = await trx
+        .updateTable('refresh_tokens')
+        .set({ rotated_at: now })
+        .where('token_hash', '=', hash)
+        .where('user_id', '=', userId)
+        .where('revoked', '=', 0)
+        .where('expires_at', '>', now)
+        .where('rotated_at', 'is', null)
+        .returning(['family'])
+        .executeTakeFirst();
       if (won) {
         await trx
           .insertInto('refresh_tokens')
-          .values({ token_hash: sha256(next), user_id: userId, expires_at: now + this.refreshTtl, created_at: now })
+          .values({
+            token_hash: sha256(next),
+            user_id: userId,
+            expires_at: now + this.refreshTtl,
+            created_at: now,
+            family: won.family ?? hash,
+          })
           .onConflict((oc) => oc.doNothing())
           .execute();
         return now;
@@ -175,11 +189,14 @@ export class TokenService {
       // Already exchanged (or unknown, revoked, expired, someone else's).
       const row = await trx
         .selectFrom('refresh_tokens')
-        .select(['user_id', 'expires_at', 'rotated_at', 'revoked'])
+        .select(['user_id', 'expires_at', 'rotated_at', 'revoked', 'family'])
         .where('token_hash', '=', hash)
         .executeTakeFirst();
-      if (!row || row.revoked || row.user_id !== userId || row.expires_at <= now || row.rotated_at === null) return null;
-      return now - row.rotated_at > RENEWAL_GRACE_SECONDS ? null : row.rotated_at;
+      if (!row || row.revoked || row.user_id !== userId || row.rotated_at === null) return null;
+      if (now - row.rotated_at <= RENEWAL_GRACE_SECONDS) return row.expires_at > now ? row.rotated_at : null;
+      await trx.updateTable('refresh_tokens').set({ revoked: 1 }).where('family', '=', row.family ?? hash).execute();
+      await this.voidAccessTokens(userId, trx);
+      return null;
     });
     if (rotatedAt === null) return null;
     return { token: this.accessToken(userId, version, rotatedAt), refreshToken: next };
@@ -188,6 +205,38 @@ export class TokenService {
   /** Ends every session of a user: refresh tokens revoked, access tokens voided. */
   async revokeAll(userId: string, db: Kysely<Tables> = this.db): Promise<void> {
     await db.updateTable('refresh_tokens').set({ revoked: 1 }).where('user_id', '=', userId).execute();
+    await this.voidAccessTokens(userId, db);
+  }
+
+  /**
+   * Ends every session of a user but the one holding `keptRefreshToken` (its
+   * refresh token or one exchanged within the grace period): the others' refresh
+   * tokens are revoked and their access tokens voided; the kept session renews its
+   * access token on its next call.
+   */
+  async revokeOthers(userId: string, keptRefreshToken: unknown, db: Kysely<Tables> = this.db): Promise<void> {
+    const kept =
+      typeof keptRefreshToken === 'string' && keptRefreshToken.length > 0 && keptRefreshToken.length <= 200
+        ? await db
+            .selectFrom('refresh_tokens')
+            .select(['family', 'token_hash'])
+            .where('token_hash', '=', sha256(keptRefreshToken))
+            .where('user_id', '=', userId)
+            .where('revoked', '=', 0)
+            .executeTakeFirst()
+        : undefined;
+    const family = kept ? (kept.family ?? kept.token_hash) : null;
+    await db
+      .updateTable('refresh_tokens')
+      .set({ revoked: 1 })
+      .where('user_id', '=', userId)
+      .$if(family !== null, (qb) => qb.where((eb) => eb.or([eb('family', 'is', null), eb('family', '<>', family!)])))
+      .execute();
+    await this.voidAccessTokens(userId, db);
+  }
+
+  /** Every access token of the user issued until now is refused (or, with a good refresh token, renewed). */
+  private async voidAccessTokens(userId: string, db: Kysely<Tables>): Promise<void> {
     await db
       .updateTable('users')
       .set((eb) => ({ token_version: eb('token_version', '+', 1) }))

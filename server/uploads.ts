@@ -46,6 +46,22 @@ export async function readJpegUpload(req: FastifyRequest, fileField: string, max
   return { file, fields };
 }
 
+/** Static-file options of a folder of pictures: files only, never a listing, shown from any origin. */
+export function pictureFolder(root: string, prefix: string) {
+  return {
+    root,
+    prefix,
+    decorateReply: false,
+    index: false as const,
+    list: false as const,
+    setHeaders: (res: { setHeader: (name: string, value: string) => unknown }) => {
+      res.setHeader('X-Content-Type-Options', 'nosniff');
+      // Shown by the app from its own origin, whatever serves the app.
+      res.setHeader('Cross-Origin-Resource-Policy', 'cross-origin');
+    },
+  };
+}
+
 /** Stores a picture under a generated name and gives that name. */
 export async function storePicture(svc: Services, data: Buffer): Promise<string> {
   const name = `${randomBytes(16).toString('hex')}.jpg`;

@@ -248,6 +248,67 @@ function avatarPage(kind) {
   );
 }
 
+// ---------------------------------------------------------------- the server's first catalogue
+
+// Offer slides (one picture each, in the three languages) and payment-method pictures
+// (one per language), written to server/catalogue: the local server's first catalogue.
+const OFFERS = [
+  { file: 'offer-monthly-1', kind: 'monthly', n: 1, price: 2000,
+    lines: { En: '1 month of trips', Fr: '1 mois de trajets', Ar: 'شهر واحد من الرحلات' } },
+  { file: 'offer-monthly-3', kind: 'monthly', n: 3, price: 5000,
+    lines: { En: '3 months of trips', Fr: '3 mois de trajets', Ar: '3 أشهر من الرحلات' } },
+  { file: 'offer-triply-10', kind: 'triply', n: 10, price: 1500,
+    lines: { En: '10 trips to publish', Fr: '10 trajets à publier', Ar: '10 رحلات للنشر' } },
+];
+
+function offerPage(o) {
+  const icon = o.kind === 'monthly'
+    ? `<svg width="120" height="120" viewBox="0 0 120 120"><rect x="10" y="20" width="100" height="90" rx="14" fill="#fff"/>
+        <rect x="10" y="20" width="100" height="28" rx="14" fill="${INK}" opacity=".25"/>
+        <rect x="30" y="8" width="10" height="26" rx="5" fill="#fff"/><rect x="80" y="8" width="10" height="26" rx="5" fill="#fff"/>
+        <text x="60" y="96" font-size="44" font-weight="700" text-anchor="middle" fill="${BLUE}">${o.n}</text></svg>`
+    : `<svg width="160" height="120" viewBox="0 0 200 120">${car(0, 6, 200, '#fff')}</svg>`;
+  return page(
+    `<div style="position:relative;width:720px;height:480px;border-radius:36px;overflow:hidden;
+        background:linear-gradient(135deg,${CYAN},${BLUE});color:#fff;display:flex;flex-direction:column;align-items:center">
+      <div class="brand" style="margin-top:28px">${mark(48, { bg: false })}<span style="font-size:30px">Korvel DZ</span></div>
+      <div style="display:flex;align-items:center;gap:28px;margin-top:18px">${icon}
+        <div style="font-size:96px;font-weight:700;direction:ltr">${o.price}<span style="font-size:44px"> DA</span></div></div>
+      <div style="margin-top:14px;font-size:32px;font-weight:700">${o.lines.En}</div>
+      <div style="margin-top:6px;font-size:30px">${o.lines.Fr}</div>
+      <div style="margin-top:6px;font-size:34px;direction:rtl">${o.lines.Ar} · ${o.price} دج</div>
+    </div>`,
+    { w: 720, h: 480, transparent: true },
+  );
+}
+
+const METHODS = {
+  ccp: {
+    En: ['Pay at the post office', ['Pay the price of your offer to the CCP account of Korvel DZ at any post office.', 'Keep the receipt.', 'Tap your offer and send a photo of the receipt.']],
+    Fr: ['Payer à la poste', ['Versez le prix de votre offre sur le compte CCP de Korvel DZ dans un bureau de poste.', 'Gardez le reçu.', 'Touchez votre offre et envoyez une photo du reçu.']],
+    Ar: ['الدفع في مكتب البريد', ['ادفع ثمن عرضك في حساب CCP الخاص بـ Korvel DZ في أي مكتب بريد.', 'احتفظ بالوصل.', 'اضغط على عرضك وأرسل صورة الوصل.']],
+  },
+  baridimob: {
+    En: ['Pay with BaridiMob', ['Transfer the price of your offer to Korvel DZ from the BaridiMob app.', 'Take a screenshot of the confirmation.', 'Tap your offer and send that picture.']],
+    Fr: ['Payer avec BaridiMob', ['Virez le prix de votre offre à Korvel DZ depuis l’application BaridiMob.', 'Faites une capture de la confirmation.', 'Touchez votre offre et envoyez cette image.']],
+    Ar: ['الدفع عبر BaridiMob', ['حوّل ثمن عرضك إلى Korvel DZ من تطبيق BaridiMob.', 'التقط صورة لشاشة التأكيد.', 'اضغط على عرضك وأرسل تلك الصورة.']],
+  },
+};
+
+function methodPage([title, steps], lang) {
+  const rtl = lang === 'Ar';
+  return page(
+    `<div style="width:720px;height:560px;background:#fff;border:6px solid ${CYAN};box-sizing:border-box;border-radius:30px;padding:30px 40px">
+      <div style="font-size:${rtl ? 44 : 40}px;font-weight:700;color:${BLUE};text-align:start">${title}</div>
+      ${steps.map((t, i) => `<div style="display:flex;gap:20px;align-items:flex-start;margin-top:28px">
+        <div style="flex:none;width:56px;height:56px;border-radius:28px;background:${CYAN};color:#fff;font-size:32px;font-weight:700;
+          display:flex;align-items:center;justify-content:center">${i + 1}</div>
+        <div style="font-size:${rtl ? 32 : 29}px;line-height:1.4;color:${INK};text-align:start">${t}</div></div>`).join('')}
+    </div>`,
+    { w: 720, h: 560, dir: rtl ? 'rtl' : 'ltr', lang: lang.toLowerCase() },
+  );
+}
+
 // ---------------------------------------------------------------- rendering
 
 /** Wraps one PNG in an ICO container (the format browsers accept as favicon.ico). */
@@ -283,6 +344,15 @@ for (const lang of ['En', 'Fr', 'Ar']) {
   jobs.push({ file: `drive/Thanks_team_${lang}.png`, html: thanksPage(THANKS[lang], lang), w: 720, h: 800 });
 }
 
+for (const o of OFFERS) {
+  jobs.push({ file: `${o.file}.png`, out: 'server/catalogue', html: offerPage(o), w: 720, h: 480, transparent: true });
+}
+for (const [name, m] of Object.entries(METHODS)) {
+  for (const lang of ['En', 'Fr', 'Ar']) {
+    jobs.push({ file: `method-${name}-${lang}.png`, out: 'server/catalogue', html: methodPage(m[lang], lang), w: 720, h: 560 });
+  }
+}
+
 const only = process.argv[2];
 const browser = await chromium.launch({ executablePath: process.env.CHROME_BIN || '/usr/bin/chromium', args: ['--disable-quic'] });
 try {
@@ -291,7 +361,7 @@ try {
     const p = await browser.newPage({ viewport: { width: job.w, height: job.h } });
     await p.setContent(job.html, { waitUntil: 'load' });
     await p.evaluate(() => document.fonts.ready);
-    const out = join(OUT, job.file);
+    const out = join(job.out ?? OUT, job.file);
     mkdirSync(dirname(out), { recursive: true });
     const shot = await p.screenshot(
       job.jpeg ? { type: 'jpeg', quality: 88 } : { type: 'png', omitBackground: !!job.transparent },

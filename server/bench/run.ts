@@ -3,6 +3,7 @@
 //
 //   node --import tsx server/bench/run.ts [--engine=sqlite|postgres] [--seconds=10]
 //        [--clients=50] [--root=<checkout to measure>] [--label=<name>]
+//        [--only=sign-in,profile,chat] [--profile=<folder for a CPU profile of the server>]
 //
 // The server runs as its own process from `--root` (default: this checkout), on a
 // fresh data folder (and a fresh database on an embedded PostgreSQL cluster), so an
@@ -27,6 +28,8 @@ const root = resolve(arg('root', join(dirname(fileURLToPath(import.meta.url)), '
 const label = arg('label', `${engine} ${root}`);
 /** Only these measures (comma-separated: sign-in,profile,chat); default all. */
 const only = arg('only', 'sign-in,profile,chat').split(',');
+/** A folder to write a CPU profile of the server process into (`--cpu-prof`). */
+const profileDir = arg('profile', '');
 const AUTHORIZATION = 'KorvelDzApp01';
 
 let base = '';
@@ -172,7 +175,8 @@ try {
   }
   const port = await freePort();
   env.PORT = String(port);
-  server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], { cwd: root, env, stdio: ['ignore', 'pipe', 'inherit'] });
+  const profiling = profileDir ? ['--cpu-prof', `--cpu-prof-dir=${resolve(profileDir)}`] : [];
+  server = spawn(process.execPath, [...profiling, '--import', 'tsx', 'server/main.ts'], { cwd: root, env, stdio: ['ignore', 'pipe', 'inherit'] });
   await new Promise<void>((res, rej) => {
     server!.stdout!.on('data', (d) => String(d).includes('listening at') && res());
     server!.on('exit', (c) => rej(new Error(`server exited ${c}`)));

@@ -1,4 +1,6 @@
 import {
+  type Compilable,
+  CompiledQuery,
   type DeleteResult,
   type Expression,
   type InsertResult,
@@ -62,14 +64,14 @@ export function equalsText(column: string, text: string): RawBuilder<boolean> {
 }
 
 /**
- * One top-level member of a JSON text column, as text (null when absent). The
- * member name is bound as a value, never spliced.
+ * One top-level member of a JSON text column, as text (null when absent), for
+ * string and number members alike. The member name is bound as a value, never spliced.
  */
 export function jsonText(db: Kysely<any>, column: string | Expression<unknown>, member: string): RawBuilder<string | null> {
   const col = typeof column === 'string' ? sql.ref(column) : column;
   return engineOf(db) === 'postgres'
     ? sql<string | null>`(${col}::jsonb ->> ${member})`
-    : sql<string | null>`json_extract(${col}, ${`$."${member.replace(/"/g, '')}"`})`;
+    : sql<string | null>`cast(json_extract(${col}, ${`$."${member.replace(/"/g, '')}"`}) as text)`;
 }
 
 /**
@@ -88,4 +90,25 @@ export function forUpdate<QB extends { forUpdate(): QB }>(db: Kysely<any>, qb: Q
  */
 export async function lockKey(trx: Kysely<any>, key: string): Promise<void> {
   if (engineOf(trx) === 'postgres') await sql`select pg_advisory_xact_lock(hashtext(${key}))`.execute(trx);
+}
+
+/**
+ * A statement that nearly every request runs (the caller's account, a profile, a
+ * rating), built and compiled once per engine and then run with new values, which
+ * spares the query builder's work on the hot path. `build` must use each of its
+ * parameters exactly once, in order, and bind nothing else; the first run checks it.
+ */
+export function preparedQuery<P extends unknown[], R>(build: (db: Kysely<any>, ...params: P) => Compilable<R>) {
+  const compiled = new WeakMap<object, CompiledQuery<R>>();
+  return async (db: Kysely<any>, ...params: P): Promise<R[]> => {
+    const engine = db.getExecutor().adapter;
+    let query = compiled.get(engine);
+    if (!query) {
+      query = build(db, ...params).compile();
+      const same = query.parameters.length === params.length && query.parameters.every((v, i) => v === params[i]);
+      if (!same) throw new Error(`prepared query binds other values than its parameters: ${query.sql}`);
+      compiled.set(engine, query);
+    }
+    return (await db.executeQuery<R>(CompiledQuery.raw(query.sql, params) as CompiledQuery<R>)).rows;
+  };
 }

@@ -57,6 +57,10 @@ export async function openDatabase(target: DatabaseTarget): Promise<Db> {
   let db: Db;
   if (target.url) {
     const pool = new pg.Pool({ connectionString: target.url, max: target.poolSize ?? 10, types: pgTypes as never });
+    // An idle connection the database drops (restart, fail-over, an operator ending it) is
+    // reported here; the pool lets it go and the next query opens a new one. Without a
+    // listener the error would end the whole process.
+    pool.on('error', (err) => console.error(`database connection lost: ${err.message}`));
     db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
   } else {
     const file = new Database(target.file);

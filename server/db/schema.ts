@@ -37,6 +37,8 @@ export interface RefreshTokensTable {
   rotated_at: number | null;
   revoked: Defaulted<number>;
   created_at: number;
+  /** The sign-in this token descends from (tokens exchanged for one another share it). */
+  family: string | null;
 }
 
 export interface DevicesTable {
@@ -187,6 +189,30 @@ export interface ProofsTable {
   period: number | null;
   image: string | null;
   isfake: Defaulted<number>;
+  created_at: number;
+  /** The catalogue offer the proof pays for. */
+  offer_id: string | null;
+}
+
+/** One offer of the service's catalogue; `image` is an uploaded picture or one shipped in server/catalogue. */
+export interface OffersTable {
+  id: string;
+  type: 'monthly' | 'triply';
+  /** Months (monthly) or trips (triply). */
+  period: number;
+  prix: number;
+  image: string;
+  /** Order of the slides. */
+  position: number;
+  created_at: number;
+}
+
+/** One picture that explains a way to pay, in one language. */
+export interface PaymentMethodsTable {
+  id: string;
+  lang: 'En' | 'Fr' | 'Ar';
+  image: string;
+  position: number;
   created_at: number;
 }
 
@@ -345,6 +371,8 @@ export interface Database {
   cars: CarsTable;
   car_photos: CarPhotosTable;
   subscriptions: SubscriptionsTable;
+  offers: OffersTable;
+  payment_methods: PaymentMethodsTable;
   search_stats: SearchStatsTable;
   trip_alerts: TripAlertsTable;
   demands: DemandsTable;

@@ -152,11 +152,23 @@ describe('password change', () => {
       assert.equal((await t.call('api/auth/login', { email: a.number, password: 'secret-1' })).status, 200);
     });
   }
+  it('refuses the change for an account that does not sign in with a password, and keeps its hash', async () => {
+    const g = await t.register('Passanger');
+    await t.db.updateTable('users').set({ methode: 'google' }).where('id', '=', g.id).execute();
+    const before = await t.snapshot(['users']);
+    const r = await t.env(g, 'changePass', { id: g.id, currentPass: 'secret-1', newPass: 'n1', confirmPass: 'n1' });
+    assert.equal(r.status, 403, r.text);
+    assert.equal(await t.snapshot(['users']), before);
+  });
+
   it('changes it on "Success" and the session stays valid', async () => {
     const r = await t.env(a, 'changePass', { id: a.id, currentPass: 'secret-1', newPass: 'fresh', confirmPass: 'fresh' });
     assert.deepEqual(r.body, { message: 'Success' });
     assert.equal((await t.call('api/auth/login', { email: a.number, password: 'fresh' })).status, 200);
-    assert.deepEqual((await t.env(a, 'protected')).body, { secret: 'Success' });
+    // Its access token is renewed once (the other sessions are ended), then it goes on.
+    const renewed = (await t.env(a, 'protected')).body;
+    assert.equal(renewed.secret, 'Renewed');
+    assert.deepEqual((await t.env({ ...a, ...renewed }, 'protected')).body, { secret: 'Success' });
   });
 });
 
@@ -184,6 +196,19 @@ describe('devices, notifications and language', () => {
     assert.equal((await t.env(a, 'get_device', { id: a.id })).text, 'null');
     assert.equal((await t.env(b, 'get_device', { id: b.id })).body.device_token, 'shared-phone');
     assert.equal(await t.count('devices', 'device_token', 'shared-phone'), 1);
+  });
+
+  it('the switch acts only on the caller\'s own record, and a token never lands on another user\'s record', async () => {
+    const a = await t.register('Passanger');
+    const b = await t.register('Driver');
+    await t.env(a, 'new_device', { device_token: 'phone-a', user_id: a.id });
+    await t.env(b, 'new_device', { device_token: 'phone-b', user_id: b.id });
+    const devB = (await t.env(b, 'get_device', { id: b.id })).body;
+    const before = await t.snapshot(['devices']);
+    assert.equal((await t.env(a, 'disable_notifi', devB._id)).status, 403);
+    assert.equal((await t.env(a, 'enable_notifi', { device_token: 'phone-a', deviceid: devB._id })).status, 403);
+    assert.equal((await t.env(a, 'get_device', { id: b.id })).status, 403);
+    assert.equal(await t.snapshot(['devices']), before);
   });
 
   it('check_usertrip answers the two publishing flags of a driver', async () => {

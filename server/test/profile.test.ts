@@ -37,14 +37,14 @@ describe('first profile', () => {
 });
 
 describe('profile reads and changes', () => {
-  it('gives signed-in users the whole record and guests no phone numbers or birthday', async () => {
+  it('gives signed-in users the record without the birthday and guests no phone numbers or birthday', async () => {
     const full = (await t.env(passenger, 'profile_user', { id: driver.id })).body;
     assert.equal(full.length, 1);
     assert.deepEqual(full[0], {
       _id: driver.profileId, user: driver.id, firstname: 'Amine', lastname: 'Benali', location: 'Béjaïa',
       aboutme: 'I am a positive person who loves life.', speaking: true, smoking: false, music: true,
       user_image: 'no img', isgoogleimg: false, url: '', rating: 0, nbrReview: 0,
-      birthday: '1990-04-12', mobile: driver.number, mobile2: '0661000000',
+      mobile: driver.number, mobile2: '0661000000',
     });
     const guest = (await t.env(null, 'profile_user', { id: driver.id })).body[0];
     for (const hidden of ['mobile', 'mobile2', 'birthday']) assert.ok(!(hidden in guest), hidden);
@@ -100,7 +100,7 @@ describe('favourites', () => {
     assert.equal(list.length, 1);
     assert.equal(list[0].user_driv, driver.id);
     assert.equal(list[0].profile_driv.lastname, 'Haddad');
-    assert.ok(!('mobile' in list[0].profile_driv));
+    assert.ok(!('birthday' in list[0].profile_driv));
     assert.equal((await t.env(passenger, 'deletefavorit', list[0]._id)).status, 200);
     assert.deepEqual((await t.env(passenger, 'getfavorit', { id: passenger.id, id1: driver.id })).body, []);
   });

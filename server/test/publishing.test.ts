@@ -71,11 +71,17 @@ describe('publishing: the modes', () => {
     assert.deepEqual((await t.env(d, 'check_usertrip', { id: d.id })).body, { isPeriod: false, isTrip: false });
     assert.deepEqual((await publish(t, d, 'free_trip')).body, { message: 'success' });
     assert.deepEqual((await t.env(d, 'check_usertrip', { id: d.id })).body, { isPeriod: false, isTrip: true });
-    // The phone may still call free_trip or free_period_trip: the driver's real mode answers.
-    for (const path of ['free_trip', 'free_period_trip', 'trip']) {
-      assert.deepEqual((await publish(t, d, path)).body, { message: 'no offer' }, path);
-    }
-    assert.equal(await t.count('trips', 'user_id', d.id), 1);
+    // The phone may still call free_trip or free_period_trip: free_trip says the free trips are used,
+    // the others answer by the driver's real mode (here: no subscription).
+    const answers = [];
+    for (const path of ['free_trip', 'free_period_trip', 'trip']) answers.push((await publish(t, d, path)).body.message);
+    assert.deepEqual(answers, ['completed', 'no offer', 'no offer']);
+    // Even with a running subscription, free_trip publishes nothing; trip does.
+    const s = await createSubscription(t.db, { user_id: d.id, type: 'triply', period: 5, prix: 1000 });
+    await activateSubscription(t.db, s);
+    assert.deepEqual((await publish(t, d, 'free_trip')).body, { message: 'completed' });
+    assert.deepEqual((await publish(t, d, 'free_period_trip')).body, { message: 'success' });
+    assert.equal(await t.count('trips', 'user_id', d.id), 2);
     // The stored account flag follows, for the next sign-in.
     const u = await t.db.selectFrom('users').select(['is_trip', 'free_trips_used']).where('id', '=', d.id).executeTakeFirstOrThrow();
     assert.deepEqual(u, { is_trip: 1, free_trips_used: 1 });

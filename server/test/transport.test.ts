@@ -20,9 +20,7 @@ after(() => t.close());
 
 const LATER = {
   'create-service': ['reservpass', 'one_reserv', 'addreserv', 'updatereserv', 'delet_onereserv', 'delet_reserv'],
-  offers: ['get_offers', 'get_methods', 'getuser_offers', 'getuser_offershis'],
 };
-const LATER_UPLOADS = ['add_proofMonthly', 'add_proofTriply'];
 
 describe('serving the app', () => {
   it('serves index.html without caching at / and the assets by path', async () => {
@@ -64,10 +62,6 @@ describe('transport', () => {
       const r = await t.env(null, path, {});
       assert.equal(r.status, 501, path);
       assert.deepEqual(r.body, { message: 'not available yet' });
-    }
-    for (const path of LATER_UPLOADS) {
-      const r = await t.call(`api/auth/${path}`, undefined, { raw: new FormData(), auth: null });
-      assert.equal(r.status, 501, path);
     }
   });
 

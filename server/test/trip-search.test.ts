@@ -235,4 +235,28 @@ describe('notify_on_create', () => {
     assert.equal(iw[0].trip, id);
     assert.deepEqual([it2, io], [[], []]);
   });
+
+  it('publishing through the trip endpoint tells the waiting passenger', async () => {
+    const d = await t.member('Driver');
+    const car = await t.env(d, 'addcar', { id: d.id, type_car: 'Renault', name_car: 'Clio', number_place: 5, date: '2019' });
+    assert.equal(car.status, 200, car.text);
+    const waiting = await t.member('Passanger');
+    await t.env(waiting, 'new_device', { device_token: `dev-${waiting.id}`, user_id: waiting.id, lang: 'en' });
+    const day = tripDay(Date.now()) + 2;
+    const date = day * DAY_MS - 3_600_000;
+    await t.env(waiting, 'notify_on_create', { id_user: waiting.id, wilaya_from: 'Béjaïa', wilaya_to: 'Alger', date, number_place: 1 });
+    const s = connect(t.base.replace(/\/$/, ''), { auth: { token: waiting.token }, transports: ['websocket'], reconnection: false });
+    sockets.push(s);
+    const got: any[] = [];
+    s.on('push', (m) => got.push(m));
+    await new Promise<void>((res, rej) => (s.on('connect', () => res()), s.on('connect_error', rej)));
+    const published = await t.env(d, 'free_trip', {
+      id_profile: d.profileId, id: d.id, wilaya_id: 'Béjaïa', wilaya_to: 'Alger', date, time: '08:30', number_place_totl: '4',
+      type_car: 'Clio', baladiya_id: 'Akbou', place_rest: '4', price: 1200, from_exct: '', to_exct: '', type: 3,
+    });
+    assert.deepEqual(published.body, { message: 'success' });
+    for (let i = 0; i < 50 && got.length === 0; i++) await sleep(20);
+    assert.equal(got.length, 1);
+    assert.match(got[0].message, /^A trip from Béjaïa to Alger was published for \d{2}\/\d{2}\/\d{4} at 08:30$/);
+  });
 });

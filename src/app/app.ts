@@ -3,12 +3,13 @@ import { IonApp } from '@ionic/angular/ion-app';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { Platform } from '@ionic/angular/platform';
 import { Events } from './events';
+import { TRANSLATIONS_PREFIX } from './app.config';
 import { APP_ENV } from './env';
 import { ScreenName } from './screen-names';
 import { ScreenNav } from './nav/screen-nav';
 import { ScreenRegistry } from './nav/screen-registry';
 import { ScreenStack } from './nav/screen-stack';
-import { KEY_PREFIX } from './storage-key';
+import { warmStart } from './warm-start';
 import { Analytics } from '../platform/analytics';
 import { bridgeBrowserBack } from '../platform/back-bridge';
 import { DeviceUi } from '../platform/device-ui';
@@ -42,14 +43,8 @@ export class MyApp {
 
   constructor() {
     const destroyRef = inject(DestroyRef);
-    // A first start goes on from the root screen to the language choice: fetch that
-    // screen now, beside the root screen, rather than once the root screen has run.
-    // (Read straight from local storage: the storage service is not in the first bundle.)
-    if (localStorage.getItem(KEY_PREFIX + 'intro-done') === null) {
-      inject(ScreenRegistry)
-        .load('IntroLangPage')
-        .catch(() => undefined); // fetched again when the root screen opens it
-    }
+    const registry = inject(ScreenRegistry);
+    warmStart(() => registry.load('IntroLangPage'), localStorage, document, TRANSLATIONS_PREFIX);
     void this.platform.ready().then(() => this.onReady(destroyRef));
     // Before any shell exists (and after logout) the back button pops the shown stack.
     const backSub = this.platform.backButton.subscribeWithPriority(0, async () => {

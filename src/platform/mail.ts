@@ -3,12 +3,15 @@ import { Injectable } from '@angular/core';
 /** The phone's mail handler: opens a new message to an address. */
 @Injectable({ providedIn: 'root', useFactory: () => new MailtoHandler() })
 export abstract class MailHandler {
-  abstract compose(to: string, subject?: string): void;
+  abstract compose(to: string, subject?: string, body?: string): void;
 }
 
 /** A `mailto:` address opens the mail app on a phone and the mail handler of a browser. */
-export function mailtoUrl(to: string, subject?: string): string {
-  const query = subject ? `?subject=${encodeURIComponent(subject)}` : '';
+export function mailtoUrl(to: string, subject?: string, body?: string): string {
+  const parts: string[] = [];
+  if (subject) parts.push(`subject=${encodeURIComponent(subject)}`);
+  if (body) parts.push(`body=${encodeURIComponent(body)}`);
+  const query = parts.length ? `?${parts.join('&')}` : '';
   return `mailto:${encodeURIComponent(to).replace(/%40/g, '@')}${query}`;
 }
 
@@ -17,7 +20,7 @@ export class MailtoHandler extends MailHandler {
     super();
   }
 
-  compose(to: string, subject?: string): void {
-    this.win.open(mailtoUrl(to, subject), '_system');
+  compose(to: string, subject?: string, body?: string): void {
+    this.win.open(mailtoUrl(to, subject, body), '_system');
   }
 }

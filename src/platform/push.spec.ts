@@ -53,7 +53,7 @@ describe('browser push messages over the channel', () => {
     expect(socket.disconnect).toHaveBeenCalled();
   });
 
-  it('tries again after a refused handshake while someone listens, not after', async () => {
+  it('tries again after a refused handshake or a lost connection while someone listens, not after', async () => {
     vi.useFakeTimers();
     const push = layer();
     const sub = push.messages.subscribe();
@@ -61,9 +61,12 @@ describe('browser push messages over the channel', () => {
     socket.emit('connect_error', new Error('Unauthorized'));
     vi.advanceTimersByTime(RETRY_MS);
     expect(socket.connect).toHaveBeenCalledTimes(1);
+    socket.emit('disconnect', 'transport close');
+    vi.advanceTimersByTime(RETRY_MS);
+    expect(socket.connect).toHaveBeenCalledTimes(2);
     socket.emit('connect_error', new Error('Unauthorized'));
     sub.unsubscribe();
     vi.advanceTimersByTime(RETRY_MS);
-    expect(socket.connect).toHaveBeenCalledTimes(1);
+    expect(socket.connect).toHaveBeenCalledTimes(2);
   });
 });

@@ -90,7 +90,10 @@ export class WebPushMessaging extends PushMessaging {
       const socket = await this.connect(new URL(this.settings.geturl2(), location.href).origin, {
         // Read at every (re)connection: the API calls keep the stored token renewed.
         auth: (cb) => void this.storage.get('token').then((token) => cb({ token })),
-        transports: ['websocket', 'polling'],
+        transports: ['websocket'],
+        // One attempt at a time, RETRY_MS apart, whatever ended the last one: a phone
+        // waking from a long sleep must not set off a burst of reconnections.
+        reconnection: false,
       });
       if (this.listeners === 0) {
         socket.disconnect();
@@ -99,14 +102,16 @@ export class WebPushMessaging extends PushMessaging {
       socket.on(PUSH_EVENT, (m: unknown) => {
         if (m && typeof m === 'object') this.deliver(m as PushMessage);
       });
-      socket.on('connect_error', () => {
-        // A refused handshake is not retried by the client itself.
-        if (socket.active) return;
+      const retry = () => {
         clearTimeout(this.retry);
         this.retry = setTimeout(() => this.listeners > 0 && socket.connect(), RETRY_MS);
-      });
+      };
+      socket.on('connect_error', retry);
+      socket.on('disconnect', (reason: string) => reason !== 'io client disconnect' && retry());
       this.socket = socket;
-    })().finally(() => (this.opening = undefined));
+    })()
+      .catch((err) => console.error('push channel could not be opened', err))
+      .finally(() => (this.opening = undefined));
   }
 
   private close(): void {

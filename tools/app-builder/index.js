@@ -9,7 +9,8 @@
 //    that @angular/build reads once, when it is loaded: hence set before requiring it.
 // 2. index.html gets module preload hints for the chunks of the screens every start
 //    shows (START_SCREENS), so that they download together with the main bundle
-//    instead of after it has run. Every other screen stays lazy.
+//    instead of after it has run, at low priority so that the main bundle, which
+//    runs first, arrives first. Every other screen stays lazy.
 //
 // Options and their defaults are those of @angular/build:application (schema.json is
 // a link to its schema), so the build target reads as before.
@@ -67,14 +68,16 @@ function startChunks(meta, mainFile, screens, warn) {
 function addStartPreloads(folders, context) {
   const indexFile = path.join(folders.browser, 'index.html');
   const statsFile = path.join(folders.base, 'stats.json');
-  let html = fs.readFileSync(indexFile, 'utf8');
+  if (!fs.existsSync(indexFile)) return; // a build without index.html ("index": false)
+  const html = fs.readFileSync(indexFile, 'utf8');
   const main = /<script src="([^"]*main-[^"]*\.js)"/.exec(html)?.[1];
   if (!main) return context.logger.warn('index.html has no main script: no start-screen preload hints added.');
   const meta = JSON.parse(fs.readFileSync(statsFile, 'utf8'));
   const present = new Set([...html.matchAll(/<link rel="modulepreload" href="([^"]+)"/g)].map((m) => m[1]));
   const links = startChunks(meta, path.basename(main), START_SCREENS, (m) => context.logger.warn(m))
     .filter((file) => !present.has(file))
-    .map((file) => `<link rel="modulepreload" href="${file}">`)
+    // Low priority: the main bundle, needed first, keeps most of a slow line to itself.
+    .map((file) => `<link rel="modulepreload" href="${file}" fetchpriority="low">`)
     .join('');
   if (links) fs.writeFileSync(indexFile, html.replace('</head>', `${links}</head>`));
 }
@@ -96,4 +99,3 @@ async function* build(options, context) {
 }
 
 module.exports = createBuilder(build);
-module.exports.startChunks = startChunks;

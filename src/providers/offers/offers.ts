@@ -7,6 +7,7 @@ const row = (method: string) => apiMethod('OffersProvider', method);
 
 /** One entry of the offer catalogue, as the server sends it. */
 export interface Offer {
+  _id?: string;
   url?: string;
   type: 'monthly' | 'triply' | string;
   prix: unknown;
@@ -43,7 +44,7 @@ export class OffersProvider {
   getUserOffershis(record: object): Promise<any> {
     return this.api.call(row('getUserOffershis'), record);
   }
-  /** Uploads a payment proof for a monthly offer: file field `proofImage`, fields prix, period, type, user_id. */
+  /** Uploads a payment proof for a monthly offer: file field `proofImage` ("proof.jpg"), fields prix, period, type, user_id, offer_id. */
   uploadProofMonthly(picture: string, offer: Offer, userId: string, onProgress?: UploadProgress): Promise<UploadResult> {
     return this.proof('uploadProofMonthly', picture, offer, userId, onProgress);
   }
@@ -53,7 +54,8 @@ export class OffersProvider {
   }
 
   private proof(method: string, picture: string, offer: Offer, userId: string, onProgress?: UploadProgress) {
-    const fields = { prix: offer?.prix, period: offer?.period, type: offer?.type, user_id: userId };
+    // The offer's id names what is bought: the server prices the proof from its own catalogue.
+    const fields = { prix: offer?.prix, period: offer?.period, type: offer?.type, user_id: userId, offer_id: offer?._id };
     return this.api.upload(method, this.api.url(row(method)), picture, fields, onProgress);
   }
 }

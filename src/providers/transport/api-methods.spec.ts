@@ -129,7 +129,7 @@ describe('the method table', () => {
 
   it('gives every upload its file field and form fields', () => {
     expect(UPLOADS).toEqual({
-      updatephot: { fileKey: 'user_image', fields: [] },
+      updatephot: { fileKey: 'user_image', fields: [], fileName: 'photo.jpg' },
       CreateProfileLocalyDriver: {
         fileKey: 'user_image',
         fields: ['id', 'firstname', 'lastname', 'birthday', 'mobile', 'location', 'aboutme', 'speaking', 'smoking', 'music'],
@@ -137,8 +137,8 @@ describe('the method table', () => {
       CreateProfileLocalyPassanger: { fileKey: 'user_image', fields: ['id', 'firstname', 'lastname', 'birthday', 'mobile', 'location', 'aboutme'] },
       addPhotoCar: { fileKey: 'car', fields: ['id_car', 'type_photo'], fileName: 'photo.jpg' },
       updatePhotoCar: { fileKey: 'car', fields: ['id_car', 'type_photo'], fileName: 'photo.jpg' },
-      uploadProofMonthly: { fileKey: 'proofImage', fields: ['prix', 'period', 'type', 'user_id'] },
-      uploadProofTriply: { fileKey: 'proofImage', fields: ['prix', 'period', 'type', 'user_id'] },
+      uploadProofMonthly: { fileKey: 'proofImage', fields: ['prix', 'period', 'type', 'user_id', 'offer_id'], fileName: 'proof.jpg' },
+      uploadProofTriply: { fileKey: 'proofImage', fields: ['prix', 'period', 'type', 'user_id', 'offer_id'], fileName: 'proof.jpg' },
     });
   });
 
@@ -211,17 +211,17 @@ describe('the method table', () => {
       ['updatePhotoCar', (s: any) => s.cars.updatePhotoCar({ car_photo: JPEG, id_car: 'c1', type_photo: 'out_2' }), 'api/auth/update_car_photo', 'car', { id_car: 'c1', type_photo: 'out_2' }],
       [
         'uploadProofTriply',
-        (s: any) => s.offers.uploadProofTriply(JPEG, { type: 'triply', prix: 1500, period: 1, url: 'x' }, 'u1'),
+        (s: any) => s.offers.uploadProofTriply(JPEG, { _id: 'o3', type: 'triply', prix: 1500, period: 1, url: 'x' }, 'u1'),
         'api/auth/add_proofTriply',
         'proofImage',
-        { prix: '1500', period: '1', type: 'triply', user_id: 'u1' },
+        { prix: '1500', period: '1', type: 'triply', user_id: 'u1', offer_id: 'o3' },
       ],
       [
         'uploadProofMonthly',
-        (s: any) => s.offers.uploadProofMonthly(JPEG, { type: 'monthly', prix: 3000, period: 3 }, 'u1'),
+        (s: any) => s.offers.uploadProofMonthly(JPEG, { _id: 'o1', type: 'monthly', prix: 3000, period: 3 }, 'u1'),
         'api/auth/add_proofMonthly',
         'proofImage',
-        { prix: '3000', period: '3', type: 'monthly', user_id: 'u1' },
+        { prix: '3000', period: '3', type: 'monthly', user_id: 'u1', offer_id: 'o1' },
       ],
     ])('%s uploads to its path with its file field and form fields only', async (_, call, path, fileKey, fields) => {
       const services = { profile: TestBed.inject(ProfileProvider), cars: TestBed.inject(CarsProvider), offers: TestBed.inject(OffersProvider) };
@@ -234,6 +234,8 @@ describe('the method table', () => {
       form.forEach((v, k) => (sent[k] = v));
       expect(sent[fileKey]).toBeInstanceOf(Blob);
       expect((sent[fileKey] as Blob).type).toBe('image/jpeg');
+      // A payment proof goes under a fixed name, not a piece of its Base64 text.
+      if (fileKey === 'proofImage') expect(sent[fileKey]).toHaveProperty('name', 'proof.jpg');
       delete sent[fileKey];
       expect(sent).toEqual(fields);
       // no time limit on uploads

@@ -163,7 +163,7 @@ export interface UploadSpec {
 }
 
 export const UPLOADS: Readonly<Record<string, UploadSpec>> = {
-  updatephot: { fileKey: 'user_image', fields: [] },
+  updatephot: { fileKey: 'user_image', fields: [], fileName: 'photo.jpg' },
   CreateProfileLocalyDriver: {
     fileKey: 'user_image',
     fields: ['id', 'firstname', 'lastname', 'birthday', 'mobile', 'location', 'aboutme', 'speaking', 'smoking', 'music'],
@@ -174,6 +174,6 @@ export const UPLOADS: Readonly<Record<string, UploadSpec>> = {
   },
   addPhotoCar: { fileKey: 'car', fields: ['id_car', 'type_photo'], fileName: 'photo.jpg' },
   updatePhotoCar: { fileKey: 'car', fields: ['id_car', 'type_photo'], fileName: 'photo.jpg' },
-  uploadProofMonthly: { fileKey: 'proofImage', fields: ['prix', 'period', 'type', 'user_id'] },
-  uploadProofTriply: { fileKey: 'proofImage', fields: ['prix', 'period', 'type', 'user_id'] },
+  uploadProofMonthly: { fileKey: 'proofImage', fields: ['prix', 'period', 'type', 'user_id', 'offer_id'], fileName: 'proof.jpg' },
+  uploadProofTriply: { fileKey: 'proofImage', fields: ['prix', 'period', 'type', 'user_id', 'offer_id'], fileName: 'proof.jpg' },
 };

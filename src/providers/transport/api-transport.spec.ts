@@ -409,19 +409,31 @@ describe('API transport', () => {
       seed(SIGNED_IN);
       // A data URL without a media type holds no "/" at all.
       const noSlash = 'data:;base64,AAAA';
-      const a = services.profile.updatephot(JPEG, 'p1');
+      const record = { id: 'u1', firstname: 'Amel' };
+      const a = services.profile.CreateProfileLocalyPassanger(JPEG, record);
       await tokenStillValid();
       const reqA = await nextRequest(http);
       expect((reqA.request.body as FormData).get('user_image')).toHaveProperty('name', '4AAQSkZJRgABAQ==');
       reqA.flush({});
       await a;
-      const b = services.profile.updatephot(noSlash, 'p1');
+      const b = services.profile.CreateProfileLocalyPassanger(noSlash, record);
       await tokenStillValid();
       const reqB = await nextRequest(http);
-      expect(reqB.request.url).toBe(BASE + 'api/auth/profile_userr/p1');
+      expect(reqB.request.url).toBe(BASE + 'api/auth/uploads');
       expect((reqB.request.body as FormData).get('user_image')).toHaveProperty('name', noSlash);
       reqB.flush({});
       await b;
+    });
+
+    it('sends a new profile photo as "photo.jpg", whatever the data URL holds', async () => {
+      seed(SIGNED_IN);
+      const pending = services.profile.updatephot(JPEG, 'p1');
+      await tokenStillValid();
+      const req = await nextRequest(http);
+      expect(req.request.url).toBe(BASE + 'api/auth/profile_userr/p1');
+      expect((req.request.body as FormData).get('user_image')).toHaveProperty('name', 'photo.jpg');
+      req.flush({});
+      await pending;
     });
 
     it('creates a first profile without a picture as a plain call carrying the access token', async () => {

@@ -1,14 +1,28 @@
 import { Component } from '@angular/core';
-import { PageBase } from '../../../app/page-base';
-import { PlaceholderView } from '../../../components/placeholder/placeholder';
+import { TranslatePipe } from '@ngx-translate/core';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToggle } from '@ionic/angular/ion-toggle';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ControlNamePipe } from '../../../app/control-names';
+import { SettingsBase } from '../../../components/settings/settings-base';
 
-/** Placeholder until this screen is built: its name and a back arrow. */
+/** The driver's settings; the first row opens the driver's profile editor. */
 @Component({
   selector: 'page-setting',
   standalone: true,
-  imports: [PlaceholderView],
-  template: '<app-placeholder [title]="name" (back)="backbutton()" />',
+  imports: [TranslatePipe, ControlNamePipe, IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonList, IonItem, IonIcon, IonLabel, IonToggle],
+  templateUrl: '../../../components/settings/settings.html',
+  styleUrl: '../../../components/settings/settings.scss',
 })
-export class SettingPage extends PageBase {
+export class SettingPage extends SettingsBase {
   readonly name = 'SettingPage' as const;
+  protected readonly editor = 'EditProfPage' as const;
 }
