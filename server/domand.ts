@@ -5,11 +5,11 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
 import { ApiError, type Services } from './context.ts';
 import { affected, forUpdate, isUniqueViolation } from './db/engine.ts';
-import type { Database, DemandRow, ProfileRow, PropositionRow } from './db/schema.ts';
+import type { Database, DemandRow, PropositionRow } from './db/schema.ts';
 import { envelopeRoute, idText, mustBeCaller, nameText, record, text } from './http.ts';
 import { fold, inAlgeria } from './places.ts';
 import { algeriaDay, tripDay } from './algeria-day.ts';
-import { publicProfile } from './profile-records.ts';
+import { profileView, profilesWithOwner, type Viewer } from './profile-view.ts';
 import { point } from './trip-records.ts';
 import { newId } from './tokens.ts';
 
@@ -76,17 +76,17 @@ async function profileOf(db: Q, userId: string) {
   return db.selectFrom('profiles').selectAll().where('user_id', '=', userId).executeTakeFirst();
 }
 
-/** Public profiles of the given ids, read once each. */
-async function profilesById(svc: Services, req: FastifyRequest, ids: string[], withMobile = false) {
+/** The profiles of the given ids as `viewer` may see them (the app's one profile rule), read once each. */
+async function profilesById(svc: Services, req: FastifyRequest, ids: string[], viewer: Viewer) {
   const unique = [...new Set(ids)];
   const out = new Map<string, PublicProfile>();
   if (!unique.length) return out;
-  const rows: ProfileRow[] = await svc.db.selectFrom('profiles').selectAll().where('id', 'in', unique).execute();
-  for (const p of rows) out.set(p.id, { ...(await publicProfile(svc, req, p)), ...(withMobile ? { mobile: p.mobile } : {}) });
+  const rows = await profilesWithOwner(svc.db).where('profiles.id', 'in', unique).execute();
+  for (const p of rows) out.set(p.id, await profileView(svc, req, viewer, p));
   return out;
 }
 
-type PublicProfile = (Awaited<ReturnType<typeof publicProfile>> & { mobile?: string }) | null;
+type PublicProfile = Awaited<ReturnType<typeof profileView>> | null;
 
 /** A demand as the app reads it. */
 export function demandRecord(d: DemandRow, profile: PublicProfile, propositions: number, now: number) {
@@ -165,9 +165,9 @@ async function countPropositions(db: Q, demandIds: string[]) {
   return out;
 }
 
-/** Demands as the app reads them; drivers (`withMobile`) also get the passenger's mobile number. */
-async function demandRecords(svc: Services, req: FastifyRequest, rows: DemandRow[], now: number, withMobile = false) {
-  const profiles = await profilesById(svc, req, rows.map((d) => d.profile_id), withMobile);
+/** Demands as the app reads them, the passenger's profile as `viewer` may see it. */
+async function demandRecords(svc: Services, req: FastifyRequest, viewer: Viewer, rows: DemandRow[], now: number) {
+  const profiles = await profilesById(svc, req, rows.map((d) => d.profile_id), viewer);
   const counts = await countPropositions(svc.db, rows.map((d) => d.id));
   return rows.map((d) => demandRecord(d, profiles.get(d.profile_id) ?? null, counts.get(d.id) ?? 0, now));
 }
@@ -259,7 +259,7 @@ export function registerDomand(app: FastifyInstance, svc: Services) {
         .orderBy('created_at', 'desc')
         .orderBy('id', 'desc')
         .execute();
-      return demandRecords(svc, req, rows, at);
+      return demandRecords(svc, req, caller, rows, at);
     },
   });
 
@@ -269,7 +269,7 @@ export function registerDomand(app: FastifyInstance, svc: Services) {
     url: '/api/auth/get_all_demand',
     user: record({ date: msValue, lastCreated: msValue }, []),
     access: 'Driver',
-    handler: async ({ user, req }) => {
+    handler: async ({ caller, user, req }) => {
       const at = now();
       const open = () => db.selectFrom('demands').selectAll().where('expires_at', '>', at).where('accepted_propos', 'is', null);
       let page = open();
@@ -285,7 +285,7 @@ export function registerDomand(app: FastifyInstance, svc: Services) {
           .execute();
         rows.push(...ties);
       }
-      return { domand: await demandRecords(svc, req, rows, at, true) };
+      return { domand: await demandRecords(svc, req, caller, rows, at) };
     },
   });
 
@@ -364,7 +364,7 @@ export function registerDomand(app: FastifyInstance, svc: Services) {
         .execute();
       if (!rows.length) return { message: 'No Propos' };
       const demands = await db.selectFrom('demands').selectAll().where('id', 'in', rows.map((r) => r.d_id)).execute();
-      const records = new Map((await demandRecords(svc, req, demands, at, true)).map((r) => [r._id, r]));
+      const records = new Map((await demandRecords(svc, req, caller, demands, at)).map((r) => [r._id, r]));
       const byId = new Map(demands.map((d) => [d.id, d]));
       const types = await driverTypes(db, [caller.id]);
       return {
@@ -428,8 +428,8 @@ export function registerDomand(app: FastifyInstance, svc: Services) {
         .execute();
       if (!rows.length) return { message: 'No Propos' };
       const at = now();
-      const [demand] = await demandRecords(svc, req, [d], at);
-      const drivers = await profilesById(svc, req, rows.map((p) => p.driver_profile_id));
+      const [demand] = await demandRecords(svc, req, caller, [d], at);
+      const drivers = await profilesById(svc, req, rows.map((p) => p.driver_profile_id), caller);
       const types = await driverTypes(db, rows.map((p) => p.driver_id));
       return {
         propos: rows.map((p) => propositionRecord(p, d, drivers.get(p.driver_profile_id) ?? null, demand, types.get(p.driver_id) ?? null)),

@@ -81,7 +81,7 @@ describe('demands', () => {
     assert.equal(d._id, id);
     assert.equal(d.user, pass.id);
     assert.equal(d.profile._id, pass.profileId);
-    assert.equal(d.profile.mobile, undefined);
+    assert.equal(d.profile.mobile, pass.number); // the owner's own profile
     assert.deepEqual([d.from, d.to, d.time, d.place_total, d.number_suitcase], ['Bejaia', 'Setif', '09:30', 3, 2]);
     assert.deepEqual(d.from_position, BEJAIA);
     assert.ok(d.date_created >= before && d.date_created <= Date.now());
