@@ -203,12 +203,14 @@ export function registerCars(app: FastifyInstance, svc: Services) {
   });
 
   // The car a trip or a proposition names by its model; null when the owner has none of that model.
-  envelopeRoute<{ id_user: string; name_car: string }>(app, svc, {
+  // A proposition also names its car's id, so that of two cars of one model the right one is shown.
+  envelopeRoute<{ id_user: string; name_car: string; id_car?: string }>(app, svc, {
     url: '/api/auth/get_car_id',
-    user: record({ id_user: idText, name_car: { type: 'string', minLength: 1, maxLength: CAR_NAME_MAX } }),
+    user: record({ id_user: idText, name_car: { type: 'string', minLength: 1, maxLength: CAR_NAME_MAX }, id_car: idText }, ['id_user', 'name_car']),
     access: 'user',
     handler: async ({ user }) => {
-      const car = await carQueries.byModel(db, user.id_user, user.name_car);
+      const byId = user.id_car === undefined ? undefined : await carQueries.byId(db, user.id_car);
+      const car = byId && byId.user_id === user.id_user ? byId : await carQueries.byModel(db, user.id_user, user.name_car);
       if (!car) return null;
       const { _id, type_car, name_car, date, comfort, comfort_nbr } = carRecord(car);
       return { _id, type_car, name_car, date, comfort, comfort_nbr };

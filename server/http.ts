@@ -47,7 +47,6 @@ export function sendJson(reply: FastifyReply, value: unknown, status = 200) {
     .send(JSON.stringify(value === undefined ? null : value));
 }
 
-export const NOT_AVAILABLE = { message: 'not available yet' };
 
 // --- Access --------------------------------------------------------------------
 
@@ -129,9 +128,4 @@ export function envelopeRoute<U = any>(
       return sendJson(reply, result);
     },
   });
-}
-
-/** A path whose endpoints come with a later piece of work. */
-export function notYet(app: FastifyInstance, url: string, upload = false) {
-  app.post(url, { config: { upload } }, async (_req, reply) => sendJson(reply, NOT_AVAILABLE, 501));
 }

@@ -279,6 +279,44 @@ export interface SearchStatsTable {
   date_created: number;
 }
 
+/** A passenger's demand for a private driver; open for 24 hours from `created_at`. */
+export interface DemandsTable {
+  id: string;
+  user_id: string;
+  profile_id: string;
+  /** Province names as the demand form sends them (its own spelling, without accents). */
+  from_state: string;
+  to_state: string;
+  /** Local midnight of the travel day (ms, as the phone sent it). */
+  date: number;
+  time: string;
+  place_total: number;
+  number_suitcase: number;
+  from_exct: string;
+  from_lat: number;
+  from_lng: number;
+  to_exct: string;
+  to_lat: number;
+  to_lng: number;
+  /** The one accepted proposition; null while none is. */
+  accepted_propos: string | null;
+  created_at: number;
+  expires_at: number;
+}
+
+/** A driver's priced answer to a demand, one per driver and demand. */
+export interface PropositionsTable {
+  id: string;
+  demand_id: string;
+  driver_id: string;
+  driver_profile_id: string;
+  car_id: string;
+  type_car: string;
+  price: number;
+  status: Defaulted<number>;
+  created_at: number;
+}
+
 /** Passengers' requests to be told of a trip published on a route and Algerian calendar day. */
 export interface TripAlertsTable {
   id: string;
@@ -337,6 +375,8 @@ export interface Database {
   payment_methods: PaymentMethodsTable;
   search_stats: SearchStatsTable;
   trip_alerts: TripAlertsTable;
+  demands: DemandsTable;
+  propositions: PropositionsTable;
   login_attempts: LoginAttemptsTable;
   settings: SettingsTable;
   schema_migrations: SchemaMigrationsTable;
@@ -355,3 +395,5 @@ export type TripRow = Selectable<TripsTable>;
 export type SubscriptionRow = Selectable<SubscriptionsTable>;
 export type ReservationRow = Selectable<ReservationsTable>;
 export type SearchStatRow = Selectable<SearchStatsTable>;
+export type DemandRow = Selectable<DemandsTable>;
+export type PropositionRow = Selectable<PropositionsTable>;

@@ -18,10 +18,6 @@ before(async () => {
 });
 after(() => t.close());
 
-const LATER = {
-  domand: ['add_demand', 'get_demand_pass', 'get_all_demand', 'send_propos', 'get_propos_driver', 'delete_propos_driver', 'delete_demand_pass', 'get_list_propos', 'accept_propos'],
-};
-
 describe('serving the app', () => {
   it('serves index.html without caching at / and the assets by path', async () => {
     const index = await fetch(t.base);
@@ -55,14 +51,6 @@ describe('transport', () => {
       }
     }
     assert.equal(await t.count('verify_sends'), 0);
-  });
-
-  it('routes every later path with HTTP 501 and a JSON message', async () => {
-    for (const path of Object.values(LATER).flat()) {
-      const r = await t.env(null, path, {});
-      assert.equal(r.status, 501, path);
-      assert.deepEqual(r.body, { message: 'not available yet' });
-    }
   });
 
   it('answers unknown paths with a JSON 404 and empty results with the text null', async () => {
