@@ -76,8 +76,6 @@ test('opening an unknown name fails with a clear error', async ({ page }) => {
 });
 
 test('a screen pushed from a tab hides the tab bar; its back arrow returns to the tab with the bar', async ({ page }) => {
-  // The results' one-time alarm notice counts as seen, so that nothing covers the back arrow.
-  await page.addInitScript(() => localStorage.setItem('korvel.isAlarm', 'true'));
   await page.goto('/');
   await page.waitForFunction(() => !!window.korvelNav);
   await page.evaluate(() => window.korvelNav.setRoot('MenuPassPage', {}, 'root'));
