@@ -93,6 +93,9 @@ test('a screen pushed from a tab hides the tab bar; its back arrow returns to th
     'ResultPassPage',
   ]);
   await expect(bar).toBeHidden();
+  // The results' one-time notice about trip alerts comes first.
+  await page.locator('ion-alert button').click();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
 
   await page.locator('page-result-pass').getByRole('button', { name: 'Back' }).click();
   await expect.poll(() => page.evaluate(() => window.korvelNav.activeName())).toBe('SearchPassPage');
