@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { APP_ENV } from '../app/env';
 import { environment } from '../environments/environment.development';
-import { NavigationApp, destinationText, plainDecimal } from './navigation-app';
+import { plainDecimal } from '../pages/models/location';
+import { NavigationApp, destinationText } from './navigation-app';
 
 describe('the destination handed to a navigation app', () => {
   it.each([

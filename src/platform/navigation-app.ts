@@ -1,19 +1,7 @@
 import { Injectable, inject } from '@angular/core';
-import { LatLng } from '../pages/models/location';
+import { LatLng, plainDecimal } from '../pages/models/location';
 import { AppSettingProvider } from '../providers/app-setting/app-setting';
 import { isNativePlatform } from './native';
-
-/** A number as the shortest decimal text that reads back as the same number, never in exponent form. */
-export function plainDecimal(n: number): string {
-  const text = String(n);
-  const m = /^(-?)(\d)(?:\.(\d+))?e([+-]\d+)$/.exec(text);
-  if (!m) return text;
-  const [, sign, lead, rest = '', exp] = m;
-  const digits = lead + rest;
-  const point = 1 + Number(exp);
-  if (point <= 0) return `${sign}0.${'0'.repeat(-point)}${digits}`;
-  return sign + digits.padEnd(point, '0');
-}
 
 /** The destination handed to a navigation app: "lat,lng", nothing else. */
 export function destinationText(p: LatLng): string {

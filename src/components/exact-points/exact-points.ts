@@ -1,7 +1,7 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Texts } from '../../app/language';
-import { LatLng } from '../../pages/models/location';
+import { LatLng, plainDecimal } from '../../pages/models/location';
 import { AppSettingProvider } from '../../providers/app-setting/app-setting';
 import { ApiTimeoutError } from '../../providers/transport/api-errors';
 
@@ -51,19 +51,13 @@ export function provinceMatches(province: unknown, state: unknown): boolean {
   return province === state || ALIASES.some(([p, s]) => p === province && s === state);
 }
 
-/** A plain decimal text, never an exponent form. */
-export function decimal(n: number): string {
-  const s = String(n);
-  return /e/i.test(s) ? n.toFixed(12).replace(/\.?0+$/, '') : s;
-}
-
 /** The reverse look-up's address, with its query keys in the order each form sends them. */
 export function reverseUrl(base: string, point: LatLng, query: PointQuery): string {
   const keys: [string, string][] = [
     ...(query === 'reservation' ? [['osmtype', 'W'] as [string, string]] : []),
     ['format', 'jsonv2'],
-    ['lat', decimal(point.lat)],
-    ['lon', decimal(point.lng)],
+    ['lat', plainDecimal(point.lat)],
+    ['lon', plainDecimal(point.lng)],
     ['zoom', '18'],
     ...(query === 'reservation' ? [['addressdetails', '1'] as [string, string]] : []),
   ];
