@@ -10,6 +10,9 @@ import type { Database as Tables } from './schema.ts';
 export type Db = Kysely<Tables>;
 export { engineOf, type Engine } from './engine.ts';
 
+/** How the data layer's connections are named in PostgreSQL's activity view. */
+export const DATA_CONNECTIONS = 'korvel-data';
+
 const MIGRATIONS_DIR = join(dirname(fileURLToPath(import.meta.url)), 'migrations');
 
 export interface DatabaseTarget {
@@ -56,7 +59,12 @@ function withStatementCache(file: Database.Database) {
 export async function openDatabase(target: DatabaseTarget): Promise<Db> {
   let db: Db;
   if (target.url) {
-    const pool = new pg.Pool({ connectionString: target.url, max: target.poolSize ?? 10, types: pgTypes as never });
+    const pool = new pg.Pool({
+      connectionString: target.url,
+      max: target.poolSize ?? 10,
+      types: pgTypes as never,
+      application_name: DATA_CONNECTIONS,
+    });
     // An idle connection the database drops (restart, fail-over, an operator ending it) is
     // reported here; the pool lets it go and the next query opens a new one. Without a
     // listener the error would end the whole process.

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, it } from 'node:test';
 import { sql } from 'kysely';
+import { DATA_CONNECTIONS } from '../db/index.ts';
 import { startServer, testEngine, type TestServer } from './helpers.ts';
 
 // A database that drops the server's idle connections must not take the server down with it.
@@ -17,7 +18,7 @@ it('keeps answering after PostgreSQL ends its idle connections', { skip: testEng
   const ended = await sql<{ n: number }>`
     select count(pg_terminate_backend(pid))::int as n from pg_stat_activity
     where datname = current_database() and pid <> pg_backend_pid() and state = 'idle'
-      and application_name = ''`.execute(t.db);
+      and application_name = ${DATA_CONNECTIONS}`.execute(t.db);
   assert.ok(ended.rows[0].n >= 1, 'no idle connection was ended');
   await new Promise((r) => setTimeout(r, 300));
   const again = await t.register('Driver');
