@@ -8,6 +8,30 @@ import { chatRecord } from './profile.ts';
 import { userRoom as room } from './push.ts';
 
 
+/** How the chat relay's connections are named in PostgreSQL's activity view. */
+export const CHAT_RELAY_CONNECTIONS = 'korvel-chat';
+
+/**
+ * The adapter holds one connection of the relay pool for good, to LISTEN on, and takes
+ * a new one when it ends (a database restart, fail-over, an operator ending it). A held
+ * connection that drops reports an error that must be handled here, or it would end
+ * the process; and it goes back to the pool as broken, or the pool would count it as
+ * in use for ever and, after a few drops, have none left to give.
+ */
+function keepThroughDrops(relay: pg.Pool) {
+  const held = new Set<pg.PoolClient>();
+  relay.on('acquire', (client) => held.add(client));
+  relay.on('release', (_err, client) => held.delete(client));
+  // Idle connections that drop: the pool lets them go by itself.
+  relay.on('error', (err) => console.error(`chat relay connection lost: ${err.message}`));
+  relay.on('connect', (client) => {
+    client.on('error', (err) => console.error(`chat relay connection lost: ${err.message}`));
+    client.on('end', () => {
+      if (held.has(client)) client.release(new Error('connection ended'));
+    });
+  });
+}
+
 /**
  * The chat channel. A socket is admitted with a valid access token in its handshake
  * (`auth: { token }`) and joins the room of its user. When a party of a saved message
@@ -31,10 +55,8 @@ export function attachChat(
 
   let relay: pg.Pool | null = null;
   if (svc.config.databaseUrl) {
-    relay = new pg.Pool({ connectionString: svc.config.databaseUrl, max: 4 });
-    relay.on('error', () => {
-      // A dropped connection is taken again by the adapter; nothing to do here.
-    });
+    relay = new pg.Pool({ connectionString: svc.config.databaseUrl, max: 4, application_name: CHAT_RELAY_CONNECTIONS });
+    keepThroughDrops(relay);
     io.adapter(createAdapter(relay, { heartbeatInterval: 5000, heartbeatTimeout: 12000 }));
   }
 
