@@ -11,17 +11,19 @@ export function pictureUrl(svc: Services, req: FastifyRequest, image: string): s
 
 // Read for nearly every profile answered: compiled once.
 const ratingQuery = preparedQuery((db: Kysely<Tables>, profileId: string) =>
-  db
-    .selectFrom('ratings')
-    .select((eb) => [eb.fn.avg<number | null>('rate_driver').as('avg'), eb.fn.countAll<number>().as('n')])
-    .where('prof_driv', '=', profileId),
+  db.selectFrom('profiles').select(['rating_sum', 'rating_count']).where('id', '=', profileId),
 );
 
-/** A driver's rating (mean of the drivers' stars, one decimal; 0 without any) and the number of reviews. */
+/** A driver's rating from the profile's totals: the mean of the stars, one decimal (0 without any), and the number of reviews. */
+export function ratingFrom(p: Pick<ProfileRow, 'rating_sum' | 'rating_count'>): { rating: number; nbrReview: number } {
+  const n = Number(p.rating_count);
+  return { rating: n > 0 ? Math.round((Number(p.rating_sum) / n) * 10) / 10 : 0, nbrReview: n };
+}
+
+/** A driver's rating (see `ratingFrom`); an unknown profile has none. */
 export async function ratingOf(db: Kysely<Tables>, profileId: string): Promise<{ rating: number; nbrReview: number }> {
   const [r] = await ratingQuery(db, profileId);
-  const avg = r.avg === null ? null : Number(r.avg);
-  return { rating: avg === null ? 0 : Math.round(avg * 10) / 10, nbrReview: Number(r.n) };
+  return r ? ratingFrom(r) : { rating: 0, nbrReview: 0 };
 }
 
 /** The profile fields anyone may see. */
@@ -53,6 +55,6 @@ export function publicProfileWith(svc: Services, req: FastifyRequest, p: PublicP
  * What anyone may see of a profile (names and picture, never phone numbers or
  * birthday); `profileView` adds what the caller may see besides.
  */
-export async function publicProfile(svc: Services, req: FastifyRequest, p: ProfileRow) {
-  return publicProfileWith(svc, req, p, await ratingOf(svc.db, p.id));
+export function publicProfile(svc: Services, req: FastifyRequest, p: ProfileRow) {
+  return publicProfileWith(svc, req, p, ratingFrom(p));
 }

@@ -3,7 +3,7 @@ import type { Kysely } from 'kysely';
 import type { Services } from './context.ts';
 import { preparedQuery } from './db/engine.ts';
 import type { Database as Tables, ProfileRow, UserRow } from './db/schema.ts';
-import { pictureUrl, publicProfileWith, ratingOf } from './profile-records.ts';
+import { pictureUrl, publicProfileWith, ratingFrom, ratingOf } from './profile-records.ts';
 
 /** A profile with its owner's role, as every answer that carries a profile reads it. */
 export type OwnedProfile = ProfileRow & { owner_type: UserRow['type'] };
@@ -41,8 +41,8 @@ export function privateMembers(viewer: Viewer, p: OwnedProfile): Partial<Pick<Pr
 }
 
 /** A profile as `viewer` may see it. */
-export async function profileView(svc: Services, req: FastifyRequest, viewer: Viewer, p: OwnedProfile) {
-  return { ...publicProfileWith(svc, req, p, await ratingOf(svc.db, p.id)), ...privateMembers(viewer, p) };
+export function profileView(svc: Services, req: FastifyRequest, viewer: Viewer, p: OwnedProfile) {
+  return { ...publicProfileWith(svc, req, p, ratingFrom(p)), ...privateMembers(viewer, p) };
 }
 
 export function profileViews(svc: Services) {

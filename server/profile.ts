@@ -410,6 +410,12 @@ export function registerProfile(app: FastifyInstance, svc: Services) {
             })
             .execute();
           await trx.updateTable('reservations').set({ israted: 1 }).where('id', '=', reserv.id).execute();
+          // The driver's totals move with the rating, in one statement (ratings given at once all count).
+          await trx
+            .updateTable('profiles')
+            .set((eb) => ({ rating_sum: eb('rating_sum', '+', user.rate_driver), rating_count: eb('rating_count', '+', 1) }))
+            .where('id', '=', driverProfile)
+            .execute();
         });
       } catch (err) {
         if (isUniqueViolation(err)) throw new ApiError(409, 'this reservation is already rated');

@@ -23,8 +23,17 @@ export async function tripRecords(svc: Services, req: FastifyRequest, rows: Trip
   return rows.map((t) => tripRecord(t, (t.profile_id && profiles.get(t.profile_id)) || null));
 }
 
+/** The trip columns a trip record reads. */
+export const TRIP_RECORD_COLUMNS = [
+  'id', 'user_id', 'profile_id', 'from_state', 'to_state', 'date', 'time', 'type', 'type_car', 'price', 'place_total',
+  'place_reserved', 'leaving_from', 'checked_from', 'checked_to', 'from_exct', 'from_lat', 'from_lng', 'to_exct', 'to_lat',
+  'to_lng', 'created_at', 'deleted_at',
+] as const satisfies readonly (keyof TripRow)[];
+
+export type TripRecordFields = Pick<TripRow, (typeof TRIP_RECORD_COLUMNS)[number]>;
+
 /** One trip as the app reads it, with the driver's public profile (or null). */
-export function tripRecord(t: TripRow, profile: ReturnType<typeof publicProfileWith> | null) {
+export function tripRecord(t: TripRecordFields, profile: ReturnType<typeof publicProfileWith> | null) {
   return {
     _id: t.id,
     user: t.user_id,

@@ -1,11 +1,14 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { type Kysely, sql } from 'kysely';
 import { dayWindow, tripDay } from './algeria-day.ts';
 import type { Services } from './context.ts';
+import { preparedQuery } from './db/engine.ts';
 import type { Db } from './db/index.ts';
+import type { Database as Tables } from './db/schema.ts';
 import { envelopeRoute, idText, mustBeCaller, nameText, record } from './http.ts';
-import { publicProfileWith } from './profile-records.ts';
+import { publicProfileWith, ratingFrom } from './profile-records.ts';
 import { newId } from './tokens.ts';
-import { tripRecord } from './trip-records.ts';
+import { TRIP_RECORD_COLUMNS, tripRecord } from './trip-records.ts';
 
 // --- Request members -------------------------------------------------------------
 
@@ -40,42 +43,59 @@ export const SEARCH_LIMIT = 200;
 
 // --- Trip records -----------------------------------------------------------------
 
+interface FoundCriteria {
+  from: string;
+  to: string;
+  day: number;
+  time: string;
+  seats: number;
+  type: number;
+}
+
 /**
- * The trips of a search with what the trip cards read, in one query: the trip, the
- * driver's public profile fields and the driver's rating (through the ratings' driver
- * index), so that a search costs one statement however many drivers it lists.
+ * The trips of a search with what the trip cards read, in one statement: the trip, and
+ * the driver's public profile fields with the rating totals kept on the profile. Every
+ * column is named, so PostgreSQL can keep the statement prepared across schema changes
+ * that add columns.
  */
-export function findTrips(db: Db, s: { from: string; to: string; day: number; time: string; seats: number; type: number }) {
+const tripsOfSearch = (typed: boolean) =>
+  preparedQuery(
+    (db: Kysely<Tables>, from: string, to: string, since: number, until: number, time: string, seats: number, type?: number) => {
+      let q = db
+        .selectFrom('trips as t')
+        .leftJoin('profiles as p', 'p.id', 't.profile_id')
+        .select(TRIP_RECORD_COLUMNS.map((c) => `t.${c}` as `t.${typeof c}`))
+        .select([
+          'p.id as p_id', 'p.user_id as p_user_id', 'p.firstname as p_firstname', 'p.lastname as p_lastname',
+          'p.location as p_location', 'p.aboutme as p_aboutme', 'p.speaking as p_speaking', 'p.smoking as p_smoking',
+          'p.music as p_music', 'p.user_image as p_user_image', 'p.rating_sum as p_rating_sum', 'p.rating_count as p_rating_count',
+        ])
+        .where('t.from_state', '=', from)
+        .where('t.to_state', '=', to)
+        .where('t.date', '>=', since)
+        .where('t.date', '<', until)
+        .where('t.time', '>=', time)
+        // A trip the driver deleted stays for its reservations, but is no longer offered.
+        .where('t.deleted_at', 'is', null)
+        .where((eb) => eb(eb('t.place_total', '-', eb.ref('t.place_reserved')), '>=', seats));
+      if (typed) q = q.where('t.type', '=', type!);
+      return q.orderBy('t.date').orderBy('t.time').orderBy('t.id').limit(sql.lit(SEARCH_LIMIT));
+    },
+    { keep: true },
+  );
+const anyType = tripsOfSearch(false);
+const ofType = tripsOfSearch(true);
+
+export function findTrips(db: Db, s: FoundCriteria) {
   const w = dayWindow(s.day);
-  let q = db
-    .selectFrom('trips as t')
-    .leftJoin('profiles as p', 'p.id', 't.profile_id')
-    .selectAll('t')
-    .select([
-      'p.id as p_id', 'p.user_id as p_user_id', 'p.firstname as p_firstname', 'p.lastname as p_lastname',
-      'p.location as p_location', 'p.aboutme as p_aboutme', 'p.speaking as p_speaking', 'p.smoking as p_smoking',
-      'p.music as p_music', 'p.user_image as p_user_image',
-    ])
-    .select((eb) => [
-      eb.selectFrom('ratings as r').select((sub) => sub.fn.avg<number>('r.rate_driver').as('a')).whereRef('r.prof_driv', '=', 't.profile_id').as('rating_avg'),
-      eb.selectFrom('ratings as r').select((sub) => sub.fn.countAll<number>().as('n')).whereRef('r.prof_driv', '=', 't.profile_id').as('rating_n'),
-    ])
-    .where('t.from_state', '=', s.from)
-    .where('t.to_state', '=', s.to)
-    .where('t.date', '>=', w.from)
-    .where('t.date', '<', w.to)
-    .where('t.time', '>=', s.time)
-    // A trip the driver deleted stays for its reservations, but is no longer offered.
-    .where('t.deleted_at', 'is', null)
-    .where((eb) => eb(eb('t.place_total', '-', eb.ref('t.place_reserved')), '>=', s.seats));
-  if (s.type !== 1) q = q.where('t.type', '=', s.type);
-  return q.orderBy('t.date').orderBy('t.time').orderBy('t.id').limit(SEARCH_LIMIT).execute();
+  return s.type === 1
+    ? anyType(db, s.from, s.to, w.from, w.to, s.time, s.seats)
+    : ofType(db, s.from, s.to, w.from, w.to, s.time, s.seats, s.type);
 }
 
 type FoundTrip = Awaited<ReturnType<typeof findTrips>>[number];
 
 function foundRecord(svc: Services, req: FastifyRequest, r: FoundTrip) {
-  const rating = { rating: r.rating_avg === null ? 0 : Math.round(Number(r.rating_avg) * 10) / 10, nbrReview: Number(r.rating_n ?? 0) };
   const profile =
     r.p_id === null
       ? null
@@ -86,7 +106,7 @@ function foundRecord(svc: Services, req: FastifyRequest, r: FoundTrip) {
             id: r.p_id, user_id: r.p_user_id!, firstname: r.p_firstname!, lastname: r.p_lastname!, location: r.p_location!,
             aboutme: r.p_aboutme!, speaking: r.p_speaking!, smoking: r.p_smoking!, music: r.p_music!, user_image: r.p_user_image!,
           },
-          rating,
+          ratingFrom({ rating_sum: r.p_rating_sum!, rating_count: r.p_rating_count! }),
         );
   return tripRecord(r, profile);
 }

@@ -1,7 +1,7 @@
 // Trip-search load figures on loopback, on SQLite or PostgreSQL (not a test: it prints).
 //
 //   node --import tsx server/bench/search.ts [--engine=sqlite|postgres|both] [--trips=1000000]
-//        [--days=30] [--seconds=10] [--clients=1,50] [--workers=1]
+//        [--days=30] [--seconds=10] [--clients=1,50] [--workers=1] [--client-threads=4]
 //
 // It generates a busy national year's worth of trips (spread over the 48 x 48 province
 // pairs and `--days` days from today, with drivers, profiles and ratings) straight into a
@@ -18,6 +18,7 @@ import { loadavg, tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
+import { isMainThread, parentPort, Worker, workerData } from 'node:worker_threads';
 import { sql } from 'kysely';
 import { openDatabase, type Db } from '../db/index.ts';
 import { freePort, freshDatabase, startTestPostgres, type TestPostgres } from '../test/postgres.ts';
@@ -32,6 +33,8 @@ const SECONDS = Number(arg('seconds', '10'));
 const CLIENTS = arg('clients', '1,50').split(',').map(Number);
 /** Server processes sharing the port (KORVEL_WORKERS). */
 const WORKERS = Number(arg('workers', '1'));
+/** Threads sending the searches (the clients are spread over them). */
+const CLIENT_THREADS = Number(arg('client-threads', '4'));
 const DRIVERS = 5000;
 const RATED = 20000;
 const AUTHORIZATION = 'KorvelDzApp01';
@@ -135,6 +138,12 @@ async function generate(db: Db) {
     })),
     1000,
   );
+  // The drivers' rating totals, as rating through the app keeps them.
+  await sql`
+    update profiles set rating_sum = s.total, rating_count = s.n
+    from (select prof_driv, sum(rate_driver) as total, count(*) as n from ratings group by prof_driv) as s
+    where s.prof_driv = profiles.id
+  `.execute(db);
   await sql`ANALYZE`.execute(db);
   return (performance.now() - started) / 1000;
 }
@@ -171,11 +180,13 @@ function searchBody(): string {
   });
 }
 
-/** `clients` closed loops for `seconds`: every latency in ms, and the count of answers per kind. */
-async function load(port: number, clients: number, seconds: number) {
+type Kinds = { trips: number; none: number; failed: number };
+
+/** `clients` closed loops for `seconds` in this thread: every latency in ms, and the count of answers per kind. */
+async function clientLoops(port: number, clients: number, seconds: number) {
   const agent = new http.Agent({ keepAlive: true, maxSockets: clients });
   const latencies: number[] = [];
-  const kinds = { trips: 0, none: 0, failed: 0 };
+  const kinds: Kinds = { trips: 0, none: 0, failed: 0 };
   const until = performance.now() + seconds * 1000;
   const one = () =>
     new Promise<void>((resolve) => {
@@ -210,7 +221,32 @@ async function load(port: number, clients: number, seconds: number) {
   );
   const elapsed = (performance.now() - started) / 1000;
   agent.destroy();
-  latencies.sort((a, b) => a - b);
+  return { latencies, kinds, elapsed };
+}
+
+/**
+ * `clients` closed loops for `seconds`, spread over up to `CLIENT_THREADS` threads: a single
+ * thread sending and timing thousands of searches a second is busy itself, and would count
+ * the wait for its own turn as the server's latency.
+ */
+async function load(port: number, clients: number, seconds: number) {
+  const threads = Math.min(CLIENT_THREADS, clients);
+  const parts = await Promise.all(
+    Array.from({ length: threads }, (_, i) => {
+      const share = Math.floor(clients / threads) + (i < clients % threads ? 1 : 0);
+      return new Promise<Awaited<ReturnType<typeof clientLoops>>>((resolve, reject) => {
+        // This very script, with the TypeScript loader the main thread has.
+        const start = `import('tsx/esm/api').then((m) => m.register()).then(() => import(${JSON.stringify(import.meta.url)}))`;
+        const worker = new Worker(start, { eval: true, workerData: { port, clients: share, seconds }, argv: process.argv.slice(2) });
+        worker.once('message', resolve);
+        worker.once('error', reject);
+      });
+    }),
+  );
+  const latencies = parts.flatMap((p) => p.latencies).sort((a, b) => a - b);
+  const kinds: Kinds = { trips: 0, none: 0, failed: 0 };
+  for (const p of parts) for (const k of Object.keys(kinds) as (keyof Kinds)[]) kinds[k] += p.kinds[k];
+  const elapsed = Math.max(...parts.map((p) => p.elapsed));
   const at = (p: number) => latencies[Math.min(latencies.length - 1, Math.floor((p / 100) * latencies.length))];
   return { clients, searches: latencies.length, perSecond: latencies.length / elapsed, p50: at(50), p95: at(95), p99: at(99), ...kinds };
 }
@@ -270,5 +306,10 @@ async function bench(engine: string) {
   }
 }
 
-for (const engine of engines) await bench(engine);
-process.exit(0);
+if (isMainThread) {
+  for (const engine of engines) await bench(engine);
+  process.exit(0);
+} else {
+  const { port, clients, seconds } = workerData as { port: number; clients: number; seconds: number };
+  parentPort!.postMessage(await clientLoops(port, clients, seconds));
+}

@@ -93,12 +93,24 @@ export async function lockKey(trx: Kysely<any>, key: string): Promise<void> {
 }
 
 /**
+ * Statement texts that PostgreSQL connections keep prepared, with their names (see
+ * `preparedQuery`'s `keep`). The data layer's connections look every text up here.
+ */
+export const keptStatements = new Map<string, string>();
+let keptNames = 0;
+
+/**
  * A statement that nearly every request runs (the caller's account, a profile, a
  * rating), built and compiled once per engine and then run with new values, which
  * spares the query builder's work on the hot path. `build` must use each of its
  * parameters exactly once, in order, and bind nothing else; the first run checks it.
+ *
+ * With `keep`, PostgreSQL also keeps the statement parsed and planned on each
+ * connection after its first run (a named statement) instead of planning it on
+ * every call. A kept statement must name its columns (no `*`): a plan over `*`
+ * breaks as soon as another process adds a column to the table.
  */
-export function preparedQuery<P extends unknown[], R>(build: (db: Kysely<any>, ...params: P) => Compilable<R>) {
+export function preparedQuery<P extends unknown[], R>(build: (db: Kysely<any>, ...params: P) => Compilable<R>, opts: { keep?: boolean } = {}) {
   const compiled = new WeakMap<object, CompiledQuery<R>>();
   return async (db: Kysely<any>, ...params: P): Promise<R[]> => {
     const engine = db.getExecutor().adapter;
@@ -107,6 +119,10 @@ export function preparedQuery<P extends unknown[], R>(build: (db: Kysely<any>, .
       query = build(db, ...params).compile();
       const same = query.parameters.length === params.length && query.parameters.every((v, i) => v === params[i]);
       if (!same) throw new Error(`prepared query binds other values than its parameters: ${query.sql}`);
+      if (opts.keep && engineOf(db) === 'postgres') {
+        if (query.sql.includes('*')) throw new Error(`a kept statement names its columns: ${query.sql}`);
+        if (!keptStatements.has(query.sql)) keptStatements.set(query.sql, `korvel_${++keptNames}`);
+      }
       compiled.set(engine, query);
     }
     return (await db.executeQuery<R>(CompiledQuery.raw(query.sql, params) as CompiledQuery<R>)).rows;

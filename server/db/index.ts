@@ -4,7 +4,7 @@ import { readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import pg from 'pg';
-import { engineOf, lockKey } from './engine.ts';
+import { engineOf, keptStatements, lockKey } from './engine.ts';
 import type { Database as Tables } from './schema.ts';
 
 export type Db = Kysely<Tables>;
@@ -55,6 +55,25 @@ function withStatementCache(file: Database.Database) {
   };
 }
 
+/**
+ * Runs the kept statements (see `preparedQuery`) of a PostgreSQL connection by name, so
+ * that the connection parses and plans each of them once. When a table under one changed
+ * its columns' types (a newer process migrated it), PostgreSQL refuses the old plan: the
+ * statement then runs afresh and this process stops keeping it.
+ */
+function runKeptStatementsByName(client: pg.PoolClient) {
+  const query = client.query.bind(client) as (...args: unknown[]) => Promise<unknown>;
+  client.query = ((text: unknown, values?: unknown, ...rest: unknown[]) => {
+    const name = typeof text === 'string' && rest.length === 0 ? keptStatements.get(text) : undefined;
+    if (!name) return query(text, values, ...rest);
+    return query({ name, text, values }).catch((err: { code?: string }) => {
+      if (err?.code !== '0A000') throw err;
+      keptStatements.delete(text as string);
+      return query(text, values);
+    });
+  }) as never;
+}
+
 /** Opens the database and applies every migration it does not have yet. */
 export async function openDatabase(target: DatabaseTarget): Promise<Db> {
   let db: Db;
@@ -69,6 +88,7 @@ export async function openDatabase(target: DatabaseTarget): Promise<Db> {
     // reported here; the pool lets it go and the next query opens a new one. Without a
     // listener the error would end the whole process.
     pool.on('error', (err) => console.error(`database connection lost: ${err.message}`));
+    pool.on('connect', runKeptStatementsByName);
     db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
   } else {
     const file = new Database(target.file);

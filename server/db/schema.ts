@@ -87,6 +87,9 @@ export interface ProfilesTable {
   user_image: Defaulted<string>;
   created_at: number;
   updated_at: number;
+  /** The driver's stars so far: their sum and the number of ratings (kept with each rating). */
+  rating_sum: Defaulted<number>;
+  rating_count: Defaulted<number>;
 }
 
 export interface FavoritesTable {

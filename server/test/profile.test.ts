@@ -133,6 +133,11 @@ describe('ratings and reviews', () => {
     assert.equal(typeof reviews[0].dateCreated, 'number');
     const p = (await t.env(null, 'profile_user', { id: driver.id })).body[0];
     assert.deepEqual([p.rating, p.nbrReview], [4, 1]);
+    // The same reservation rated again, twice at once: refused, and the driver's totals stay.
+    const again = await Promise.all([1, 2].map(() => t.env(passenger, 'addrating', { ...rating, rate_driver: 1 })));
+    assert.deepEqual(again.map((a) => a.status), [409, 409]);
+    const after = (await t.env(null, 'profile_user', { id: driver.id })).body[0];
+    assert.deepEqual([after.rating, after.nbrReview], [4, 1]);
   });
 
   it('refuses ratings of unknown or foreign reservations, of the wrong driver, and out of range', async () => {

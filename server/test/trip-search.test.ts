@@ -4,7 +4,9 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { io as connect, type Socket } from 'socket.io-client';
 import { tripPublished } from '../trip-alerts.ts';
 import { DAY_MS, tripDay } from '../algeria-day.ts';
-import { type Account, randomHex, startServer, type TestServer } from './helpers.ts';
+import { sql } from 'kysely';
+import { keptStatements } from '../db/engine.ts';
+import { type Account, randomHex, startServer, testEngine, type TestServer } from './helpers.ts';
 
 let t: TestServer;
 let driver: Account;
@@ -143,10 +145,8 @@ describe('searchtrip answers', () => {
       const reserv = randomHex();
       const on = await trip(route(), { user_id: other.id, profile_id: other.profileId });
       await t.db.insertInto('reservations').values({ id: reserv, trip_id: on, user_pass: rater.id, prof_pass: rater.profileId!, number_place: 1, created_at: Date.now() }).execute();
-      await t.db
-        .insertInto('ratings')
-        .values({ id: randomHex(), id_reserv: reserv, prof_driv: other.profileId!, prof_pass: rater.profileId!, rate_driver: stars, rate_trip: stars, created_at: Date.now() })
-        .execute();
+      const rated = await t.env(rater, 'addrating', { id_reserv: reserv, prof_driv: other.profileId, prof_pass: rater.profileId, rate_driver: stars, rate_trip: stars });
+      assert.equal(rated.body.message, 'success');
     }
     const [card] = (await t.env(null, 'searchtrip', search(r))).body.trip;
     assert.equal(card._id, id);
@@ -258,5 +258,26 @@ describe('notify_on_create', () => {
     for (let i = 0; i < 50 && got.length === 0; i++) await sleep(20);
     assert.equal(got.length, 1);
     assert.match(got[0].message, /^A trip from Béjaïa to Alger was published for \d{2}\/\d{2}\/\d{4} at 08:30$/);
+  });
+});
+
+describe('the search kept prepared on PostgreSQL', { skip: testEngine !== 'postgres' }, () => {
+  it('is kept by name, and still answers after another process changes a column it reads', async () => {
+    const r = route();
+    await trip(r);
+    const searchOnce = async () => {
+      const a = await t.env(null, 'searchtrip', search(r));
+      assert.equal(a.status, 200, a.text);
+      assert.equal(a.body.trip.length, 1);
+    };
+    // The search of any type of trip (the typed one is another statement).
+    const kept = () => [...keptStatements.keys()].filter((text) => text.includes('"trips" as "t"') && !text.includes('"t"."type" ='));
+    // Several rounds, so that every connection of the pool has it prepared.
+    await Promise.all(Array.from({ length: 12 }, searchOnce));
+    assert.equal(kept().length, 1);
+    // A newer version's migration, run by another process: the kept plan no longer fits.
+    await sql`alter table trips alter column leaving_from type varchar(200)`.execute(t.db);
+    for (let i = 0; i < 3; i++) await Promise.all(Array.from({ length: 12 }, searchOnce));
+    assert.equal(kept().length, 0, 'no longer kept');
   });
 });
