@@ -13,7 +13,7 @@ import {
 import type { ChatRow, Database as Tables, FavoriteRow, ProfileRow } from './db/schema.ts';
 import type { Kysely } from 'kysely';
 import { normalisePhone } from './phone.ts';
-import { isUniqueViolation } from './db/engine.ts';
+import { isForeignKeyViolation, isUniqueViolation } from './db/engine.ts';
 import { profileViews, type Viewer } from './profile-view.ts';
 import { newId } from './tokens.ts';
 import { headerCaller, readJpegUpload, removePicture, storePicture } from './uploads.ts';
@@ -419,6 +419,8 @@ export function registerProfile(app: FastifyInstance, svc: Services) {
         });
       } catch (err) {
         if (isUniqueViolation(err)) throw new ApiError(409, 'this reservation is already rated');
+        // Cancelled while being rated.
+        if (isForeignKeyViolation(err)) throw new ApiError(404, 'no such reservation');
         throw err;
       }
       return { message: 'success' };

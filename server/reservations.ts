@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
 import { ApiError, type Services, type UserRow } from './context.ts';
-import { affected, isUniqueViolation } from './db/engine.ts';
+import { affected, forUpdate, isUniqueViolation } from './db/engine.ts';
 import type { Database as Tables, ReservationRow, TripRow } from './db/schema.ts';
 import { envelopeRoute, idText, mustBeCaller, record, text } from './http.ts';
 import { type Point, nearestCommune } from './places.ts';
@@ -322,8 +322,20 @@ export function registerReservations(app: FastifyInstance, svc: Services) {
     const r = await ownReservation(db, caller, id);
     if (tripId !== undefined && tripId !== r.trip_id) throw new ApiError(400, 'id2 must be the reservation\'s trip');
     const done = await db.transaction().execute(async (trx) => {
+      // Locked first: a rating given at this moment waits, then finds no reservation.
+      const mine = trx.selectFrom('reservations').select('id').where('id', '=', r.id).where('user_pass', '=', caller.id);
+      if (!(await forUpdate(trx, mine).executeTakeFirst())) return false;
+      // A rated reservation takes its rating with it: the driver's totals lose it too.
+      const rating = await trx.selectFrom('ratings').select(['prof_driv', 'rate_driver']).where('id_reserv', '=', r.id).executeTakeFirst();
       const gone = await trx.deleteFrom('reservations').where('id', '=', r.id).where('user_pass', '=', caller.id).executeTakeFirst();
       if (affected(gone) !== 1) return false;
+      if (rating) {
+        await trx
+          .updateTable('profiles')
+          .set((eb) => ({ rating_sum: eb('rating_sum', '-', rating.rate_driver), rating_count: eb('rating_count', '-', 1) }))
+          .where('id', '=', rating.prof_driv)
+          .execute();
+      }
       await moveSeats(trx, r.trip_id, -r.number_place, false);
       return true;
     });

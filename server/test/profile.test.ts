@@ -140,6 +140,31 @@ describe('ratings and reviews', () => {
     assert.deepEqual([after.rating, after.nbrReview], [4, 1]);
   });
 
+  it("keeps the driver's rating with the ratings when a rated reservation is cancelled, even while it is being rated", async () => {
+    const own = await t.member('Driver');
+    const rate = (reservId: string, stars: number) =>
+      t.env(passenger, 'addrating', { id_reserv: reservId, prof_driv: own.profileId, prof_pass: passenger.profileId, rate_driver: stars, rate_trip: stars });
+    const shown = async () => {
+      const p = (await t.env(null, 'profile_user', { id: own.id })).body[0];
+      return [p.rating, p.nbrReview];
+    };
+    const kept = (await seedReservation(t, own, passenger)).reservId;
+    const cancelled = (await seedReservation(t, own, passenger)).reservId;
+    assert.equal((await rate(kept, 5)).status, 200);
+    assert.equal((await rate(cancelled, 2)).status, 200);
+    assert.deepEqual(await shown(), [3.5, 2]);
+    assert.equal((await t.env(passenger, 'delet_onereserv', cancelled)).body.message, 'deleted');
+    assert.deepEqual(await shown(), [5, 1]);
+    // Rated and cancelled at the same moment: whichever comes first, the totals follow the ratings kept.
+    for (let i = 0; i < 5; i++) {
+      const { reservId } = await seedReservation(t, own, passenger);
+      const [rated, gone] = await Promise.all([rate(reservId, 1), t.env(passenger, 'delet_onereserv', reservId)]);
+      assert.ok([200, 404].includes(rated.status), rated.text);
+      assert.equal(gone.body.message, 'deleted');
+      assert.deepEqual(await shown(), [5, 1]);
+    }
+  });
+
   it('refuses ratings of unknown or foreign reservations, of the wrong driver, and out of range', async () => {
     const other = await t.member('Passanger');
     const { reservId } = await seedReservation(t, driver, other);
