@@ -1,4 +1,5 @@
 import { createAdapter } from '@socket.io/postgres-adapter';
+import cluster from 'node:cluster';
 import type { Server as HttpServer } from 'node:http';
 import { setTimeout as sleep } from 'node:timers/promises';
 import pg from 'pg';
@@ -6,6 +7,7 @@ import { Server } from 'socket.io';
 import type { Services } from './context.ts';
 import { chatRecord } from './profile.ts';
 import { userRoom as room } from './push.ts';
+import { workerAdapter } from './worker-relay.ts';
 
 
 /** How the chat relay's connections are named in PostgreSQL's activity view. */
@@ -58,6 +60,8 @@ export function attachChat(
     relay = new pg.Pool({ connectionString: svc.config.databaseUrl, max: 4, application_name: CHAT_RELAY_CONNECTIONS });
     keepThroughDrops(relay);
     io.adapter(createAdapter(relay, { heartbeatInterval: 5000, heartbeatTimeout: 12000 }));
+  } else if (cluster.isWorker) {
+    io.adapter(workerAdapter());
   }
 
   io.use((socket, next) => {

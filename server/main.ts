@@ -4,6 +4,7 @@ import { pathToFileURL } from 'node:url';
 import { buildServer } from './app.ts';
 import { loadConfig } from './config.ts';
 import { openDatabase } from './db/index.ts';
+import { relayBetweenWorkers } from './worker-relay.ts';
 
 export { buildServer } from './app.ts';
 
@@ -44,6 +45,9 @@ async function supervise(workers: number): Promise<void> {
   const db = await openDatabase({ url: config.databaseUrl, file: join(config.dataDir, 'korvel.sqlite') });
   await db.destroy();
   let stopping = false;
+  // Socket.IO messages between the workers may carry binary data.
+  cluster.setupPrimary({ serialization: 'advanced' });
+  if (!config.databaseUrl) relayBetweenWorkers();
   for (let i = 0; i < workers; i++) cluster.fork();
   cluster.on('exit', (worker, code) => {
     if (stopping) return;

@@ -8,11 +8,11 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { fileURLToPath } from 'node:url';
 import { io as connect, type Socket } from 'socket.io-client';
 import { type Db, openDatabase } from '../db/index.ts';
-import { type Account, ApiClient, expiredToken, jpeg, testEngine, testPostgresUrl } from './helpers.ts';
+import { type Account, ApiClient, expiredToken, jpeg, startServer, testEngine, testPostgresUrl } from './helpers.ts';
 import { freePort, freshDatabase } from './postgres.ts';
 
 // Two server processes on two ports over one PostgreSQL database, as a service of
-// several processes runs. (SQLite is one process: this runs in the PostgreSQL pass.)
+// several processes runs; and on SQLite, the workers of one server process.
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const children: ChildProcess[] = [];
 const sockets: Socket[] = [];
@@ -20,7 +20,8 @@ let a: ApiClient;
 let b: ApiClient;
 let db: Db;
 
-async function startProcess(databaseUrl: string, uploadsDir: string): Promise<ApiClient> {
+/** A server process (with `workers` workers of its own); its data folder is a fresh one unless given. */
+async function startProcess(databaseUrl: string, uploadsDir: string, workers = 1, dataDir = mkdtempSync(join(tmpdir(), 'korvel-proc-'))): Promise<ApiClient> {
   const port = await freePort();
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: root,
@@ -29,7 +30,8 @@ async function startProcess(databaseUrl: string, uploadsDir: string): Promise<Ap
       PORT: String(port),
       HOST: '127.0.0.1',
       KORVEL_DATABASE_URL: databaseUrl,
-      KORVEL_DATA_DIR: mkdtempSync(join(tmpdir(), 'korvel-proc-')),
+      KORVEL_DATA_DIR: dataDir,
+      KORVEL_WORKERS: String(workers),
       KORVEL_UPLOADS_DIR: uploadsDir,
       KORVEL_STATIC_DIR: join(uploadsDir, 'no-app'),
       KORVEL_TEST_HOOKS: '1',
@@ -44,7 +46,7 @@ async function startProcess(databaseUrl: string, uploadsDir: string): Promise<Ap
     const timer = setTimeout(() => reject(new Error(`server did not start: ${output}`)), 30_000);
     const read = (d: Buffer) => {
       output += d.toString();
-      if (output.includes('listening at')) {
+      if (output.split('listening at').length > workers) {
         clearTimeout(timer);
         resolve();
       }
@@ -152,5 +154,40 @@ describe('two server processes over one PostgreSQL', { skip: testEngine !== 'pos
       [guesses.filter((r) => r.status === 401).length, guesses.filter((r) => r.status === 429).length],
       [10, 40],
     );
+  });
+});
+
+describe('the workers of one server process on SQLite', { skip: testEngine !== 'sqlite' }, () => {
+  let server: ApiClient;
+  let driver: Account;
+  let passenger: Account;
+  before(async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'korvel-workers-'));
+    // The accounts are made first, by one server: the test hooks keep sent codes in the process that sent them.
+    const maker = await startServer({ dataDir: dir, databaseUrl: null });
+    [driver, passenger] = [await maker.member('Driver'), await maker.member('Passanger')];
+    await maker.close();
+    server = await startProcess('', dir, 3, dir);
+  });
+  after(async () => {
+    for (const s of sockets) s.disconnect();
+    for (const c of children) c.kill('SIGTERM');
+    await Promise.all(children.map((c) => (c.exitCode === null ? new Promise((r) => c.once('exit', r)) : null)));
+  });
+
+  it("relay a chat message to the parties' sockets on every worker", async () => {
+    // Each socket is a connection of its own, which the workers take in turn.
+    const driverSockets = await Promise.all(Array.from({ length: 6 }, () => open(server, driver.token)));
+    const passengerSockets = await Promise.all(Array.from({ length: 3 }, () => open(server, passenger.token)));
+    const got = new Map<Socket, unknown[]>();
+    for (const s of [...driverSockets, ...passengerSockets]) {
+      got.set(s, []);
+      s.on('new message', (m) => got.get(s)!.push(m));
+    }
+    const saved = (await server.env(driver, 'addchat', { message: 'Je pars à 8h', passanger: passenger.id, driver: driver.id })).body;
+    driverSockets[0].emit('save message', saved);
+    const until = Date.now() + 5000;
+    while ([...got.values()].some((list) => list.length === 0) && Date.now() < until) await sleep(50);
+    assert.deepEqual([...got.values()], [...got.values()].map(() => [saved]));
   });
 });
