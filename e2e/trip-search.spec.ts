@@ -1,9 +1,10 @@
-import { Browser, Page, expect, test } from '@playwright/test';
+import { APIRequestContext, Browser, Page, expect, test } from '@playwright/test';
 import Database from 'better-sqlite3';
 import { randomBytes } from 'node:crypto';
 import { join } from 'node:path';
 import { TestAccount, createAccount, openShell, seedSession, toastMessage } from './support/shells';
 import { pickDay, pickProvince } from './support/search';
+import { post } from './support/api';
 
 // Finding a trip: a passenger's search and results, the notify-me alert and its push
 // message, and a visitor's search from the sign-in screen with the driver's profile.
@@ -44,16 +45,15 @@ function seedTrip(who: TestAccount, t: { from: string; to: string; day: number; 
   return id;
 }
 
-/** A past trip of the driver that `who` rated. */
-function seedReview(on: TestAccount, by: TestAccount, stars: number, comment: string) {
+/** A past trip of the driver, which `by` rated through the app's rating call. */
+async function seedReview(request: APIRequestContext, on: TestAccount, by: TestAccount, stars: number, comment: string) {
   const trip = seedTrip(on, { from: 'Tipaza', to: 'Blida', day: algerianToday() - 10, time: '07:00' });
   const db = database();
   const reserv = hex();
-  const now = Date.now();
-  db.prepare('INSERT INTO reservations (id, trip_id, user_pass, prof_pass, number_place, created_at) VALUES (?, ?, ?, ?, 1, ?)').run(reserv, trip, by.id, by.profileId, now);
-  db.prepare('INSERT INTO ratings (id, id_reserv, prof_driv, prof_pass, rate_driver, rate_trip, review, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)').run(
-    hex(), reserv, on.profileId, by.profileId, stars, stars, comment, now);
+  db.prepare('INSERT INTO reservations (id, trip_id, user_pass, prof_pass, number_place, created_at) VALUES (?, ?, ?, ?, 1, ?)').run(reserv, trip, by.id, by.profileId, Date.now());
   db.close();
+  const rating = { id_reserv: reserv, prof_driv: on.profileId, prof_pass: by.profileId, rate_driver: stars, rate_trip: stars, review: comment };
+  await post(request, 'api/auth/addrating', { token: by.token, refreshToken: by.refreshToken, id: by.id, user: rating });
 }
 
 test.beforeAll(async ({ request }) => {
@@ -61,7 +61,7 @@ test.beforeAll(async ({ request }) => {
   passenger = await createAccount(request, 'Passanger', { firstname: 'Amina', lastname: 'Saidi' });
   reviewer = await createAccount(request, 'Passanger', { firstname: 'Lina', lastname: 'Mansouri' });
   visited = await createAccount(request, 'Driver', { firstname: 'Yacine', lastname: 'Kaci' }, { speaking: false, music: true, smoking: false });
-  seedReview(visited, reviewer, 4, 'Very punctual driver');
+  await seedReview(request, visited, reviewer, 4, 'Very punctual driver');
 });
 
 /**
@@ -275,6 +275,7 @@ test.describe('visitor', () => {
     await card.locator('.body').click();
     const profile = page.locator('page-search-prof-driver');
     await expect(profile.locator('.firstname')).toHaveText('Yacine');
+    await expect(profile.locator('.who .stars')).toHaveAttribute('aria-label', '4 / 5');
     await expect(profile.locator('ion-segment-button')).toHaveText(['Sur', 'Commentaires', 'Prochain voyage']);
     await expect(profile.locator('.aboutme')).toHaveText('Test account');
     await expect(profile.locator('.card.mobile')).toHaveCount(0); // visitors get no phone number
