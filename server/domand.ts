@@ -82,7 +82,7 @@ async function profilesById(svc: Services, req: FastifyRequest, ids: string[], v
   const out = new Map<string, PublicProfile>();
   if (!unique.length) return out;
   const rows = await profilesWithOwner(svc.db).where('profiles.id', 'in', unique).execute();
-  for (const p of rows) out.set(p.id, await profileView(svc, req, viewer, p));
+  for (const p of rows) out.set(p.id, profileView(svc, req, viewer, p));
   return out;
 }
 

@@ -88,7 +88,7 @@ export function registerDriverTrips(app: FastifyInstance, svc: Services) {
             _id: r.id,
             user_pass: r.user_pass,
             // The trip's driver sees the passenger's number, as the rule for profiles says.
-            prof_pass: p ? await profileView(svc, req, caller, p) : null,
+            prof_pass: p ? profileView(svc, req, caller, p) : null,
             url: p ? pictureUrl(svc, req, p.user_image) : '',
             from_exct: r.from_exct,
             from_position: point(r.from_lat, r.from_lng),

@@ -1,29 +1,16 @@
 import type { FastifyRequest } from 'fastify';
-import type { Kysely } from 'kysely';
 import { originOf, type Services } from './context.ts';
-import { preparedQuery } from './db/engine.ts';
-import type { Database as Tables, ProfileRow } from './db/schema.ts';
+import type { ProfileRow } from './db/schema.ts';
 
 /** The address of an uploaded picture, or "" for a profile without one. */
 export function pictureUrl(svc: Services, req: FastifyRequest, image: string): string {
   return image && image !== 'no img' ? `${originOf(req, svc.config)}/uploads/${image}` : '';
 }
 
-// Read for nearly every profile answered: compiled once.
-const ratingQuery = preparedQuery((db: Kysely<Tables>, profileId: string) =>
-  db.selectFrom('profiles').select(['rating_sum', 'rating_count']).where('id', '=', profileId),
-);
-
 /** A driver's rating from the profile's totals: the mean of the stars, one decimal (0 without any), and the number of reviews. */
 export function ratingFrom(p: Pick<ProfileRow, 'rating_sum' | 'rating_count'>): { rating: number; nbrReview: number } {
   const n = Number(p.rating_count);
   return { rating: n > 0 ? Math.round((Number(p.rating_sum) / n) * 10) / 10 : 0, nbrReview: n };
-}
-
-/** A driver's rating (see `ratingFrom`); an unknown profile has none. */
-export async function ratingOf(db: Kysely<Tables>, profileId: string): Promise<{ rating: number; nbrReview: number }> {
-  const [r] = await ratingQuery(db, profileId);
-  return r ? ratingFrom(r) : { rating: 0, nbrReview: 0 };
 }
 
 /** The profile fields anyone may see. */

@@ -3,7 +3,7 @@ import type { Kysely } from 'kysely';
 import type { Services } from './context.ts';
 import { preparedQuery } from './db/engine.ts';
 import type { Database as Tables, ProfileRow, UserRow } from './db/schema.ts';
-import { pictureUrl, publicProfileWith, ratingFrom, ratingOf } from './profile-records.ts';
+import { pictureUrl, publicProfileWith, ratingFrom } from './profile-records.ts';
 
 /** A profile with its owner's role, as every answer that carries a profile reads it. */
 export type OwnedProfile = ProfileRow & { owner_type: UserRow['type'] };
@@ -49,7 +49,6 @@ export function profileViews(svc: Services) {
   const { db } = svc;
   return {
     pictureUrl: (req: FastifyRequest, image: string) => pictureUrl(svc, req, image),
-    ratingOf: (profileId: string) => ratingOf(db, profileId),
     view: (req: FastifyRequest, viewer: Viewer, p: OwnedProfile) => profileView(svc, req, viewer, p),
     byId: async (id: string) => (await profileById(db, id))[0],
     ofUser: async (userId: string) => (await profileOfUser(db, userId))[0],

@@ -15,6 +15,7 @@ import type { Kysely } from 'kysely';
 import { normalisePhone } from './phone.ts';
 import { isForeignKeyViolation, isUniqueViolation } from './db/engine.ts';
 import { profileViews, type Viewer } from './profile-view.ts';
+import { ratingFrom } from './profile-records.ts';
 import { newId } from './tokens.ts';
 import { headerCaller, readJpegUpload, removePicture, storePicture } from './uploads.ts';
 
@@ -105,7 +106,7 @@ export function registerProfile(app: FastifyInstance, svc: Services) {
   const { db } = svc;
 
   const profiles = profileViews(svc);
-  const { pictureUrl, ratingOf } = profiles;
+  const { pictureUrl } = profiles;
 
   const profileById = (id: string, on: Kysely<Tables> = db) =>
     on.selectFrom('profiles').selectAll().where('id', '=', id).executeTakeFirst();
@@ -146,12 +147,12 @@ export function registerProfile(app: FastifyInstance, svc: Services) {
     });
   };
 
-  const creationAnswer = async (req: FastifyRequest, row: ProfileRow) => ({
+  const creationAnswer = (req: FastifyRequest, row: ProfileRow) => ({
     Profile: {
       id: row.id,
       url: pictureUrl(req, row.user_image),
       user_image: row.user_image,
-      rating: (await ratingOf(row.id)).rating,
+      rating: ratingFrom(row).rating,
     },
   });
 
@@ -161,7 +162,7 @@ export function registerProfile(app: FastifyInstance, svc: Services) {
     const body = req.body as Record<string, unknown>;
     mustBeCaller(caller, body.id, 'id');
     const { row } = await saveFirstProfile(caller, cleanProfile(body, caller.type), null);
-    return sendJson(reply, await creationAnswer(req, row));
+    return sendJson(reply, creationAnswer(req, row));
   });
 
   // First profile with picture: multipart, file field user_image plus the form fields.
@@ -174,7 +175,7 @@ export function registerProfile(app: FastifyInstance, svc: Services) {
     const name = await storePicture(svc, file);
     const { row, old } = await saveFirstProfile(caller, input, name);
     await removePicture(svc, old);
-    return sendJson(reply, await creationAnswer(req, row));
+    return sendJson(reply, creationAnswer(req, row));
   });
 
   // New picture of the caller's own profile.
@@ -202,7 +203,7 @@ export function registerProfile(app: FastifyInstance, svc: Services) {
     handler: async ({ caller, user, req }) => {
       const p = await profiles.ofUser(user.id);
       if (!p) return [];
-      return [await profiles.view(req, caller, p)];
+      return [profiles.view(req, caller, p)];
     },
   });
 
@@ -284,7 +285,7 @@ export function registerProfile(app: FastifyInstance, svc: Services) {
       name_icon: f.name_icon,
       user_pass: f.user_pass,
       user_driv: f.user_driv,
-      profile_driv: p ? await profiles.view(req, viewer, p) : f.profile_driv,
+      profile_driv: p ? profiles.view(req, viewer, p) : f.profile_driv,
       url: p ? pictureUrl(req, p.user_image) : '',
     };
   };
@@ -446,7 +447,7 @@ export function registerProfile(app: FastifyInstance, svc: Services) {
             _id: r.id,
             id_reserv: r.id_reserv,
             prof_driv: r.prof_driv,
-            prof_pass: pass ? await profiles.view(req, caller, pass) : r.prof_pass,
+            prof_pass: pass ? profiles.view(req, caller, pass) : r.prof_pass,
             url: pass ? pictureUrl(req, pass.user_image) : '',
             rating_driver: r.rate_driver,
             rating_trip: r.rate_trip,

@@ -166,7 +166,7 @@ export function registerReservations(app: FastifyInstance, svc: Services) {
     const profileIds = [...new Set(rows.map((r) => r.prof_pass).filter((id): id is string => !!id))];
     const profiles = profileIds.length ? await db.selectFrom('profiles').selectAll().where('id', 'in', profileIds).execute() : [];
     const profileById = new Map<string, unknown>();
-    for (const p of profiles) profileById.set(p.id, await publicProfile(svc, req, p));
+    for (const p of profiles) profileById.set(p.id, publicProfile(svc, req, p));
     return rows
       .filter((r) => tripById.has(r.trip_id))
       .map((r) => ({

@@ -18,7 +18,7 @@ export async function tripRecords(svc: Services, req: FastifyRequest, rows: Trip
   const profiles = new Map<string, Awaited<ReturnType<typeof publicProfile>>>();
   if (ids.length) {
     const found: ProfileRow[] = await svc.db.selectFrom('profiles').selectAll().where('id', 'in', ids).execute();
-    for (const p of found) profiles.set(p.id, await publicProfile(svc, req, p));
+    for (const p of found) profiles.set(p.id, publicProfile(svc, req, p));
   }
   return rows.map((t) => tripRecord(t, (t.profile_id && profiles.get(t.profile_id)) || null));
 }
