@@ -9,7 +9,7 @@ import type { Database, DemandRow, PropositionRow } from './db/schema.ts';
 import { envelopeRoute, idText, mustBeCaller, nameText, record, text } from './http.ts';
 import { fold, inAlgeria } from './places.ts';
 import { algeriaDay, tripDay } from './algeria-day.ts';
-import { profileView, profilesWithOwner, type Viewer } from './profile-view.ts';
+import { profilesById, type ProfileViewRecord, type Viewer } from './profile-view.ts';
 import { point } from './trip-records.ts';
 import { newId } from './tokens.ts';
 
@@ -76,17 +76,7 @@ async function profileOf(db: Q, userId: string) {
   return db.selectFrom('profiles').selectAll().where('user_id', '=', userId).executeTakeFirst();
 }
 
-/** The profiles of the given ids as `viewer` may see them (the app's one profile rule), read once each. */
-async function profilesById(svc: Services, req: FastifyRequest, ids: string[], viewer: Viewer) {
-  const unique = [...new Set(ids)];
-  const out = new Map<string, PublicProfile>();
-  if (!unique.length) return out;
-  const rows = await profilesWithOwner(svc.db).where('profiles.id', 'in', unique).execute();
-  for (const p of rows) out.set(p.id, profileView(svc, req, viewer, p));
-  return out;
-}
-
-type PublicProfile = Awaited<ReturnType<typeof profileView>> | null;
+type PublicProfile = ProfileViewRecord | null;
 
 /** A demand as the app reads it. */
 export function demandRecord(d: DemandRow, profile: PublicProfile, propositions: number, now: number) {

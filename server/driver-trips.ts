@@ -3,8 +3,7 @@ import { ApiError, type Services, type UserRow } from './context.ts';
 import { affected } from './db/engine.ts';
 import type { TripRow } from './db/schema.ts';
 import { envelopeRoute, idText, mustBeCaller, nameText, record } from './http.ts';
-import { pictureUrl } from './profile-records.ts';
-import { profilesWithOwner, profileView } from './profile-view.ts';
+import { profilesById } from './profile-view.ts';
 import { point, tripRecords } from './trip-records.ts';
 
 /** The trips a driver has published and not deleted. */
@@ -78,18 +77,16 @@ export function registerDriverTrips(app: FastifyInstance, svc: Services) {
         .orderBy('created_at')
         .orderBy('id')
         .execute();
-      const profileIds = rows.map((r) => r.prof_pass).filter((id): id is string => !!id);
-      const profileRows = profileIds.length ? await profilesWithOwner(db).where('profiles.id', 'in', profileIds).execute() : [];
-      const byId = new Map(profileRows.map((p) => [p.id, p]));
+      // The trip's driver sees the passengers' numbers, as the rule for profiles says.
+      const profiles = await profilesById(svc, req, rows.map((r) => r.prof_pass).filter((id): id is string => !!id), caller);
       const Reservations = await Promise.all(
         rows.map(async (r) => {
-          const p = r.prof_pass ? byId.get(r.prof_pass) : undefined;
+          const p = r.prof_pass ? profiles.get(r.prof_pass) : undefined;
           return {
             _id: r.id,
             user_pass: r.user_pass,
-            // The trip's driver sees the passenger's number, as the rule for profiles says.
-            prof_pass: p ? profileView(svc, req, caller, p) : null,
-            url: p ? pictureUrl(svc, req, p.user_image) : '',
+            prof_pass: p ?? null,
+            url: p?.url ?? '',
             from_exct: r.from_exct,
             from_position: point(r.from_lat, r.from_lng),
             to_exct: r.to_exct,

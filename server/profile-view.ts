@@ -45,6 +45,19 @@ export function profileView(svc: Services, req: FastifyRequest, viewer: Viewer, 
   return { ...publicProfileWith(svc, req, p, ratingFrom(p)), ...privateMembers(viewer, p) };
 }
 
+/** A profile record as a viewer sees it. */
+export type ProfileViewRecord = ReturnType<typeof profileView>;
+
+/** The profiles of the given ids as `viewer` may see them, read in one statement. */
+export async function profilesById(svc: Services, req: FastifyRequest, ids: readonly string[], viewer: Viewer) {
+  const unique = [...new Set(ids)];
+  const out = new Map<string, ProfileViewRecord>();
+  if (!unique.length) return out;
+  const rows = await profilesWithOwner(svc.db).where('profiles.id', 'in', unique).execute();
+  for (const p of rows) out.set(p.id, profileView(svc, req, viewer, p));
+  return out;
+}
+
 export function profileViews(svc: Services) {
   const { db } = svc;
   return {

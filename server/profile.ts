@@ -14,7 +14,7 @@ import type { ChatRow, Database as Tables, FavoriteRow, ProfileRow } from './db/
 import type { Kysely } from 'kysely';
 import { normalisePhone } from './phone.ts';
 import { isForeignKeyViolation, isUniqueViolation } from './db/engine.ts';
-import { profileViews, type Viewer } from './profile-view.ts';
+import { profilesById, profileViews, type Viewer } from './profile-view.ts';
 import { ratingFrom } from './profile-records.ts';
 import { newId } from './tokens.ts';
 import { headerCaller, readJpegUpload, removePicture, storePicture } from './uploads.ts';
@@ -278,16 +278,20 @@ export function registerProfile(app: FastifyInstance, svc: Services) {
   const favoritesOfPair = (passenger: string, driver: string) =>
     db.selectFrom('favorites').selectAll().where('user_pass', '=', passenger).where('user_driv', '=', driver);
 
-  const favoriteRecord = async (req: FastifyRequest, viewer: Viewer, f: FavoriteRow) => {
-    const p = await profiles.byId(f.profile_driv);
-    return {
-      _id: f.id,
-      name_icon: f.name_icon,
-      user_pass: f.user_pass,
-      user_driv: f.user_driv,
-      profile_driv: p ? profiles.view(req, viewer, p) : f.profile_driv,
-      url: p ? pictureUrl(req, p.user_image) : '',
-    };
+  /** Favourites as the app reads them, their drivers' profiles read in one statement. */
+  const favoriteRecords = async (req: FastifyRequest, viewer: Viewer, rows: FavoriteRow[]) => {
+    const drivers = await profilesById(svc, req, rows.map((f) => f.profile_driv), viewer);
+    return rows.map((f) => {
+      const p = drivers.get(f.profile_driv);
+      return {
+        _id: f.id,
+        name_icon: f.name_icon,
+        user_pass: f.user_pass,
+        user_driv: f.user_driv,
+        profile_driv: p ?? f.profile_driv,
+        url: p?.url ?? '',
+      };
+    });
   };
 
   envelopeRoute<{ name_icon: string; user_pass: string; user_driv: string; profile_driv: string | { _id: string } }>(
@@ -316,7 +320,8 @@ export function registerProfile(app: FastifyInstance, svc: Services) {
           })
           .onConflict((oc) => oc.columns(['user_pass', 'user_driv']).doNothing())
           .execute();
-        return favoriteRecord(req, caller, await favoritesOfPair(caller.id, driver.id).executeTakeFirstOrThrow());
+        const [favorite] = await favoriteRecords(req, caller, [await favoritesOfPair(caller.id, driver.id).executeTakeFirstOrThrow()]);
+        return favorite;
       },
     },
   );
@@ -341,7 +346,7 @@ export function registerProfile(app: FastifyInstance, svc: Services) {
     handler: async ({ caller, user, req }) => {
       mustBeCaller(caller, user.id, 'id');
       const rows = await favoritesOfPair(caller.id, user.id1).execute();
-      return Promise.all(rows.map((f) => favoriteRecord(req, caller, f)));
+      return favoriteRecords(req, caller, rows);
     },
   });
 
@@ -358,7 +363,7 @@ export function registerProfile(app: FastifyInstance, svc: Services) {
         .orderBy('created_at', 'desc')
         .orderBy('id', 'desc')
         .execute();
-      return { favorite: await Promise.all(rows.map((f) => favoriteRecord(req, caller, f))) };
+      return { favorite: await favoriteRecords(req, caller, rows) };
     },
   });
 
@@ -440,21 +445,22 @@ export function registerProfile(app: FastifyInstance, svc: Services) {
         .orderBy('created_at', 'desc')
         .orderBy('id', 'desc')
         .execute();
+      const passengers = await profilesById(svc, req, rows.map((r) => r.prof_pass), caller);
       return {
-        rating: await Promise.all(rows.map(async (r) => {
-          const pass = await profiles.byId(r.prof_pass);
+        rating: rows.map((r) => {
+          const pass = passengers.get(r.prof_pass);
           return {
             _id: r.id,
             id_reserv: r.id_reserv,
             prof_driv: r.prof_driv,
-            prof_pass: pass ? profiles.view(req, caller, pass) : r.prof_pass,
-            url: pass ? pictureUrl(req, pass.user_image) : '',
+            prof_pass: pass ?? r.prof_pass,
+            url: pass?.url ?? '',
             rating_driver: r.rate_driver,
             rating_trip: r.rate_trip,
             comment: r.review,
             dateCreated: r.created_at,
           };
-        })),
+        }),
       };
     },
   });

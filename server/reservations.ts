@@ -5,7 +5,7 @@ import { affected, forUpdate, isUniqueViolation } from './db/engine.ts';
 import type { Database as Tables, ReservationRow, TripRow } from './db/schema.ts';
 import { envelopeRoute, idText, mustBeCaller, record, text } from './http.ts';
 import { type Point, nearestCommune } from './places.ts';
-import { publicProfile } from './profile-records.ts';
+import { profilesById } from './profile-view.ts';
 import { newId } from './tokens.ts';
 import { point, tripRecords } from './trip-records.ts';
 
@@ -163,10 +163,7 @@ export function registerReservations(app: FastifyInstance, svc: Services) {
     const tripIds = [...new Set(rows.map((r) => r.trip_id))];
     const trips = tripIds.length ? await db.selectFrom('trips').selectAll().where('id', 'in', tripIds).execute() : [];
     const tripById = new Map((await tripRecords(svc, req, trips)).map((t) => [t._id, t]));
-    const profileIds = [...new Set(rows.map((r) => r.prof_pass).filter((id): id is string => !!id))];
-    const profiles = profileIds.length ? await db.selectFrom('profiles').selectAll().where('id', 'in', profileIds).execute() : [];
-    const profileById = new Map<string, unknown>();
-    for (const p of profiles) profileById.set(p.id, publicProfile(svc, req, p));
+    const profileById = await profilesById(svc, req, rows.map((r) => r.prof_pass).filter((id): id is string => !!id), null);
     return rows
       .filter((r) => tripById.has(r.trip_id))
       .map((r) => ({

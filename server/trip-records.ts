@@ -1,7 +1,8 @@
 import type { FastifyRequest } from 'fastify';
 import type { Services } from './context.ts';
-import type { ProfileRow, TripRow } from './db/schema.ts';
-import { publicProfile, publicProfileWith } from './profile-records.ts';
+import type { TripRow } from './db/schema.ts';
+import type { publicProfileWith } from './profile-records.ts';
+import { profilesById } from './profile-view.ts';
 
 /** A point as the app sends and reads it, or undefined where none was set. */
 export function point(lat: number | null, lng: number | null): { lat: number; lng: number } | undefined {
@@ -14,12 +15,8 @@ export function point(lat: number | null, lng: number | null): { lat: number; ln
  * `place_rest`, points as {lat, lng}. A deleted trip says so in `deleted`.
  */
 export async function tripRecords(svc: Services, req: FastifyRequest, rows: TripRow[]) {
-  const ids = [...new Set(rows.map((r) => r.profile_id).filter((id): id is string => !!id))];
-  const profiles = new Map<string, Awaited<ReturnType<typeof publicProfile>>>();
-  if (ids.length) {
-    const found: ProfileRow[] = await svc.db.selectFrom('profiles').selectAll().where('id', 'in', ids).execute();
-    for (const p of found) profiles.set(p.id, publicProfile(svc, req, p));
-  }
+  // A visitor's view: the driver's public profile only.
+  const profiles = await profilesById(svc, req, rows.map((r) => r.profile_id).filter((id): id is string => !!id), null);
   return rows.map((t) => tripRecord(t, (t.profile_id && profiles.get(t.profile_id)) || null));
 }
 
