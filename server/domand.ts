@@ -106,17 +106,23 @@ export function demandRecord(d: DemandRow, profile: PublicProfile, propositions:
 /** The trip type of a driver's most recent trip (2 taxi, 3 carpooling), or null for a driver without trips. */
 async function driverTypes(db: Q, driverIds: string[]) {
   const out = new Map<string, number>();
-  for (const id of new Set(driverIds)) {
-    const t = await db
-      .selectFrom('trips')
-      .select('type')
-      .where('user_id', '=', id)
-      .orderBy('created_at', 'desc')
-      .orderBy('id', 'desc')
-      .limit(1)
-      .executeTakeFirst();
-    if (t) out.set(id, Number(t.type));
-  }
+  const ids = [...new Set(driverIds)];
+  if (!ids.length) return out;
+  const rows = await db
+    .selectFrom('trips as t')
+    .select(['t.user_id', 't.type'])
+    .where('t.user_id', 'in', ids)
+    .where('t.id', '=', (eb) =>
+      eb
+        .selectFrom('trips as latest')
+        .select('latest.id')
+        .whereRef('latest.user_id', '=', 't.user_id')
+        .orderBy('latest.created_at', 'desc')
+        .orderBy('latest.id', 'desc')
+        .limit(1),
+    )
+    .execute();
+  for (const t of rows) out.set(t.user_id, Number(t.type));
   return out;
 }
 

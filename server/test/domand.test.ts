@@ -306,10 +306,23 @@ describe('accepting', () => {
     const id = await post(pass);
     await propose(driverA, id);
     assert.equal((await proposOf(id))[0].type, undefined);
-    await t.db
-      .insertInto('trips')
-      .values({ id: randomHex(), user_id: driverA.id, profile_id: driverA.profileId!, from_state: 'Alger', to_state: 'Oran', date: Date.now(), time: '08:00', place_total: 4, place_reserved: 0, price: 900, type: 2, created_at: Date.now() })
-      .execute();
+    const trip = (driver: Account, type: number, created_at: number) =>
+      t.db
+        .insertInto('trips')
+        .values({ id: randomHex(), user_id: driver.id, profile_id: driver.profileId!, from_state: 'Alger', to_state: 'Oran', date: Date.now(), time: '08:00', place_total: 4, place_reserved: 0, price: 900, type, created_at })
+        .execute();
+    const at = Date.now();
+    await trip(driverA, 2, at);
     assert.equal((await proposOf(id))[0].type, 2);
+    // Each driver of the list gets the type of their own latest trip.
+    await trip(driverA, 3, at + 1000);
+    await trip(driverA, 2, at - 1000);
+    await propose(driverB, id);
+    const typeOf = async (driver: Account) => (await proposOf(id)).find((p) => p.profile._id === driver.profileId).type;
+    assert.equal(await typeOf(driverA), 3);
+    assert.equal(await typeOf(driverB), undefined);
+    await trip(driverB, 2, at);
+    assert.equal(await typeOf(driverB), 2);
+    assert.equal(await typeOf(driverA), 3);
   });
 });
