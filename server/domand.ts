@@ -9,7 +9,7 @@ import type { Database, DemandRow, PropositionRow } from './db/schema.ts';
 import { envelopeRoute, idText, mustBeCaller, nameText, record, text } from './http.ts';
 import { fold, inAlgeria } from './places.ts';
 import { algeriaDay, tripDay } from './algeria-day.ts';
-import { profilesById, type ProfileViewRecord, type Viewer } from './profile-view.ts';
+import { profileOfUser, profilesById, type ProfileViewRecord, type Viewer } from './profile-view.ts';
 import { point } from './trip-records.ts';
 import { newId } from './tokens.ts';
 
@@ -70,10 +70,6 @@ const refuse = (member: string, why: string): never => {
 export function timeLeft(expiresAt: number, now: number) {
   const left = Math.max(0, expiresAt - now);
   return { durationH: Math.floor(left / 3_600_000), durationM: Math.floor((left % 3_600_000) / 60_000) };
-}
-
-async function profileOf(db: Q, userId: string) {
-  return db.selectFrom('profiles').selectAll().where('user_id', '=', userId).executeTakeFirst();
 }
 
 type PublicProfile = ProfileViewRecord | null;
@@ -201,7 +197,7 @@ export function registerDomand(app: FastifyInstance, svc: Services) {
     access: 'Passanger',
     handler: async ({ caller, user: d }) => {
       mustBeCaller(caller, d.id, 'id');
-      const profile = await profileOf(db, caller.id);
+      const profile = await profileOfUser(db, caller.id);
       if (!profile) refuse('id_profile', 'the passenger has no profile yet');
       if (d.id_profile !== undefined && d.id_profile !== profile!.id) throw new ApiError(403, "id_profile must be the signed-in passenger's");
       const from = demandProvince(d.wilaya_id) ?? refuse('wilaya_id', 'not a province');
@@ -301,7 +297,7 @@ export function registerDomand(app: FastifyInstance, svc: Services) {
     access: 'Driver',
     handler: async ({ caller, user: p }) => {
       mustBeCaller(caller, p.id_user, 'id_user');
-      const profile = await profileOf(db, caller.id);
+      const profile = await profileOfUser(db, caller.id);
       if (!profile) refuse('id_profile_driv', 'the driver has no profile yet');
       if (p.id_profile_driv !== undefined && p.id_profile_driv !== profile!.id) {
         throw new ApiError(403, "id_profile_driv must be the signed-in driver's");

@@ -19,10 +19,20 @@ export const profilesWithOwner = (db: Kysely<Tables>) =>
     .selectAll('profiles')
     .select('users.type as owner_type');
 
-const profileById = preparedQuery((db: Kysely<Tables>, id: string) => profilesWithOwner(db).where('profiles.id', '=', id));
-const profileOfUser = preparedQuery((db: Kysely<Tables>, userId: string) =>
+const byIdQuery = preparedQuery((db: Kysely<Tables>, id: string) => profilesWithOwner(db).where('profiles.id', '=', id));
+const ofUserQuery = preparedQuery((db: Kysely<Tables>, userId: string) =>
   profilesWithOwner(db).where('profiles.user_id', '=', userId),
 );
+
+/** The profile of that id, with its owner's role; `db` may be a transaction. */
+export async function profileById(db: Kysely<Tables>, id: string): Promise<OwnedProfile | undefined> {
+  return (await byIdQuery(db, id))[0];
+}
+
+/** The user's profile (a user has at most one), with its owner's role; `db` may be a transaction. */
+export async function profileOfUser(db: Kysely<Tables>, userId: string): Promise<OwnedProfile | undefined> {
+  return (await ofUserQuery(db, userId))[0];
+}
 
 /**
  * The one rule for the members of a profile beyond its public ones (names,
@@ -59,11 +69,8 @@ export async function profilesById(svc: Services, req: FastifyRequest, ids: read
 }
 
 export function profileViews(svc: Services) {
-  const { db } = svc;
   return {
     pictureUrl: (req: FastifyRequest, image: string) => pictureUrl(svc, req, image),
     view: (req: FastifyRequest, viewer: Viewer, p: OwnedProfile) => profileView(svc, req, viewer, p),
-    byId: async (id: string) => (await profileById(db, id))[0],
-    ofUser: async (userId: string) => (await profileOfUser(db, userId))[0],
   };
 }

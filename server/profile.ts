@@ -10,11 +10,10 @@ import {
   sendJson,
   text,
 } from './http.ts';
-import type { ChatRow, Database as Tables, FavoriteRow, ProfileRow } from './db/schema.ts';
-import type { Kysely } from 'kysely';
+import type { ChatRow, FavoriteRow, ProfileRow } from './db/schema.ts';
 import { normalisePhone } from './phone.ts';
 import { isForeignKeyViolation, isUniqueViolation } from './db/engine.ts';
-import { profilesById, profileViews, type Viewer } from './profile-view.ts';
+import { profileById, profileOfUser, profilesById, profileViews, type Viewer } from './profile-view.ts';
 import { ratingFrom } from './profile-records.ts';
 import { newId } from './tokens.ts';
 import { headerCaller, readJpegUpload, removePicture, storePicture } from './uploads.ts';
@@ -108,11 +107,6 @@ export function registerProfile(app: FastifyInstance, svc: Services) {
   const profiles = profileViews(svc);
   const { pictureUrl } = profiles;
 
-  const profileById = (id: string, on: Kysely<Tables> = db) =>
-    on.selectFrom('profiles').selectAll().where('id', '=', id).executeTakeFirst();
-  const profileOfUser = (userId: string, on: Kysely<Tables> = db) =>
-    on.selectFrom('profiles').selectAll().where('user_id', '=', userId).executeTakeFirst();
-
   /**
    * Creates the caller's profile, or rewrites it when a first attempt already
    * created it: one upsert on the one-profile-per-user key, so that two first
@@ -133,7 +127,7 @@ export function registerProfile(app: FastifyInstance, svc: Services) {
       music: +p.music,
     };
     return db.transaction().execute(async (trx) => {
-      const existing = await profileOfUser(caller.id, trx);
+      const existing = await profileOfUser(trx, caller.id);
       const row = await trx
         .insertInto('profiles')
         .values({ id: newId(), user_id: caller.id, ...fields, user_image: image ?? 'no img', created_at: now, updated_at: now })
@@ -184,7 +178,7 @@ export function registerProfile(app: FastifyInstance, svc: Services) {
     { config: { upload: true }, schema: { params: record({ id: idText }) } },
     async (req, reply) => {
       const caller = await headerCaller(svc, req);
-      const profile = await profileById(req.params.id);
+      const profile = await profileById(db, req.params.id);
       if (!profile) throw new ApiError(404, 'no such profile');
       if (profile.user_id !== caller.id) throw new ApiError(403, 'the profile belongs to another user');
       const { file } = await readJpegUpload(req, 'user_image');
@@ -201,7 +195,7 @@ export function registerProfile(app: FastifyInstance, svc: Services) {
     user: record({ id: idText }),
     access: 'guest',
     handler: async ({ caller, user, req }) => {
-      const p = await profiles.ofUser(user.id);
+      const p = await profileOfUser(db, user.id);
       if (!p) return [];
       return [profiles.view(req, caller, p)];
     },
@@ -216,7 +210,7 @@ export function registerProfile(app: FastifyInstance, svc: Services) {
     handler: async ({ caller, user, req }) => {
       const pathId = (req.params as { id: string }).id;
       if (user._id !== pathId) throw new ApiError(400, '_id must be the profile of the path');
-      const p = await profileById(pathId);
+      const p = await profileById(db, pathId);
       if (!p) throw new ApiError(404, 'no such profile');
       if (p.user_id !== caller!.id) throw new ApiError(403, 'the profile belongs to another user');
       const c = cleanProfile(user, caller!.type);
@@ -249,7 +243,7 @@ export function registerProfile(app: FastifyInstance, svc: Services) {
     user: record({ id: idText }),
     access: 'user',
     handler: async ({ user }) => {
-      const p = await profileOfUser(user.id);
+      const p = await profileOfUser(db, user.id);
       return p ? { _id: p.id } : null;
     },
   });
@@ -304,7 +298,7 @@ export function registerProfile(app: FastifyInstance, svc: Services) {
       handler: async ({ caller, user, req }) => {
         mustBeCaller(caller, user.user_pass, 'user_pass');
         const driver = await getUser(db, user.user_driv);
-        const profile = await profileById(refId(user.profile_driv));
+        const profile = await profileById(db, refId(user.profile_driv));
         if (!driver || driver.type !== 'Driver' || !profile || profile.user_id !== driver.id) {
           throw new ApiError(400, 'user_driv and profile_driv must name a driver and that driver\'s profile');
         }
@@ -393,11 +387,11 @@ export function registerProfile(app: FastifyInstance, svc: Services) {
         .executeTakeFirst();
       if (!reserv) throw new ApiError(404, 'no such reservation');
       if (reserv.user_pass !== caller!.id) throw new ApiError(403, 'the reservation belongs to another user');
-      const driverProfile = reserv.profile_id ?? (await profileOfUser(reserv.driver))?.id;
+      const driverProfile = reserv.profile_id ?? (await profileOfUser(db, reserv.driver))?.id;
       if (!driverProfile || refId(user.prof_driv) !== driverProfile) {
         throw new ApiError(400, 'prof_driv must be the profile of the trip\'s driver');
       }
-      const own = await profileOfUser(caller!.id);
+      const own = await profileOfUser(db, caller!.id);
       if (!own || refId(user.prof_pass) !== own.id) throw new ApiError(403, 'prof_pass must be the signed-in user\'s profile');
       // Once per reservation: the rating and the reservation's mark go in together.
       try {

@@ -7,6 +7,7 @@ import { affected } from './db/engine.ts';
 import type { Database } from './db/schema.ts';
 import { envelopeRoute, idText, mustBeCaller, nameText, record, text } from './http.ts';
 import { inAlgeria, places } from './places.ts';
+import { profileOfUser } from './profile-view.ts';
 import { currentSubscription, takeSubscriptionTrip } from './subscriptions.ts';
 import { newId } from './tokens.ts';
 import { tripPublished } from './trip-alerts.ts';
@@ -110,7 +111,7 @@ async function carOfDriver(db: Q, userId: string, model: string): Promise<{ id: 
 /** The trip as it will be stored, once every member has been checked again here. */
 async function checkedTrip(db: Q, caller: UserRow, t: NewTrip, now: number) {
   mustBeCaller(caller, t.id, 'id');
-  const profile = await db.selectFrom('profiles').select('id').where('user_id', '=', caller.id).executeTakeFirst();
+  const profile = await profileOfUser(db, caller.id);
   if (!profile) refuse('id_profile', 'the driver has no profile yet');
   if (t.id_profile !== undefined && t.id_profile !== profile!.id) throw new ApiError(403, 'id_profile must be the signed-in driver\'s');
   const p = places();

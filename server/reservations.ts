@@ -5,7 +5,7 @@ import { affected, forUpdate, isUniqueViolation } from './db/engine.ts';
 import type { Database as Tables, ReservationRow, TripRow } from './db/schema.ts';
 import { envelopeRoute, idText, mustBeCaller, record, text } from './http.ts';
 import { type Point, nearestCommune } from './places.ts';
-import { profilesById } from './profile-view.ts';
+import { profileOfUser, profilesById } from './profile-view.ts';
 import { newId } from './tokens.ts';
 import { point, tripRecords } from './trip-records.ts';
 
@@ -199,7 +199,7 @@ export function registerReservations(app: FastifyInstance, svc: Services) {
       if (already) return { status: 'reserved' };
       const places = checkedPoints(trip, user);
       const n = Number(user.number_place);
-      const profile = await db.selectFrom('profiles').select('id').where('user_id', '=', caller.id).executeTakeFirst();
+      const profile = await profileOfUser(db, caller.id);
       const answer = await answering(() =>
         db.transaction().execute(async (trx) => {
           if (!(await moveSeats(trx, trip.id, n))) throw new Answer({ status: 'failed', message: await seatsLeft(trx, trip.id) });
