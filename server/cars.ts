@@ -1,9 +1,10 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
-import { ApiError, originOf, type Services, type UserRow } from './context.ts';
+import { ApiError, type Services, type UserRow } from './context.ts';
 import { forUpdate, lockKey } from './db/engine.ts';
 import type { CarPhotoRow, CarRow, Database } from './db/schema.ts';
 import { envelopeRoute, idText, mustBeCaller, nameText, record, requireRole, sendJson } from './http.ts';
+import { pictureUrl } from './profile-records.ts';
 import { newId } from './tokens.ts';
 import { MAX_UPLOAD_BYTES, headerCaller, readJpegUpload, removePicture, storePicture } from './uploads.ts';
 
@@ -101,7 +102,6 @@ export const carQueries = {
 /** A driver's cars and their photos (the app's CarsProvider). */
 export function registerCars(app: FastifyInstance, svc: Services) {
   const { db } = svc;
-  const pictureUrl = (req: FastifyRequest, image: string) => `${originOf(req, svc.config)}/uploads/${image}`;
 
   /** The car, if it is the caller's; refused alike when it is missing or someone else's. */
   const ownCar = async (q: Q, caller: UserRow, carId: string) => {
@@ -198,7 +198,7 @@ export function registerCars(app: FastifyInstance, svc: Services) {
         (a, b) => PHOTO_TYPES.indexOf(a.type_photo) - PHOTO_TYPES.indexOf(b.type_photo),
       );
       if (photos.length === 0) return { message: 'no photo' };
-      return photos.map((p: CarPhotoRow) => ({ _id: p.id, id_car: p.car_id, type_photo: p.type_photo, url: pictureUrl(req, p.image) }));
+      return photos.map((p: CarPhotoRow) => ({ _id: p.id, id_car: p.car_id, type_photo: p.type_photo, url: pictureUrl(svc, req, p.image) }));
     },
   });
 
@@ -265,7 +265,7 @@ export function registerCars(app: FastifyInstance, svc: Services) {
       throw err;
     }
     await removePicture(svc, old);
-    return { message: 'success', type_photo: type, url: pictureUrl(req, image) };
+    return { message: 'success', type_photo: type, url: pictureUrl(svc, req, image) };
   };
 
   for (const path of ['/api/auth/car_photo', '/api/auth/update_car_photo']) {

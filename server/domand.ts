@@ -6,7 +6,7 @@ import type { Kysely } from 'kysely';
 import { ApiError, type Services } from './context.ts';
 import { affected, forUpdate, isUniqueViolation } from './db/engine.ts';
 import type { Database, DemandRow, PropositionRow } from './db/schema.ts';
-import { envelopeRoute, idText, mustBeCaller, nameText, record, text } from './http.ts';
+import { envelopeRoute, idText, mustBeCaller, nameText, record, refuse, text } from './http.ts';
 import { fold, inAlgeria } from './places.ts';
 import { algeriaDay, tripDay } from './algeria-day.ts';
 import { profileOfUser, profilesById, type ProfileViewRecord, type Viewer } from './profile-view.ts';
@@ -61,10 +61,6 @@ interface NewProposition {
   type_car: string;
   price: string | number;
 }
-
-const refuse = (member: string, why: string): never => {
-  throw new ApiError(400, `${member}: ${why}`);
-};
 
 /** Hours and minutes left before `expiresAt`, never below zero. */
 export function timeLeft(expiresAt: number, now: number) {

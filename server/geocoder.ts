@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { sendJson } from './http.ts';
 import { type Commune, type Point, fold, inAlgeria, nearestCommune, places, type Province } from './places.ts';
 
 /**
@@ -13,13 +14,8 @@ export const GEOCODER_PREFIX = '/geocoder/';
 const COUNTRY = 'Algérie';
 const LICENCE = 'Names and seats from the Korvel DZ commune file';
 
-function send(reply: FastifyReply, value: unknown, status = 200) {
-  return reply
-    .code(status)
-    .header('Access-Control-Allow-Origin', '*')
-    .type('application/json; charset=utf-8')
-    .send(JSON.stringify(value));
-}
+/** A JSON answer that any origin may read. */
+const send = (reply: FastifyReply, value: unknown, status = 200) => sendJson(reply.header('Access-Control-Allow-Origin', '*'), value, status);
 
 function coordinate(value: unknown, limit: number): number | undefined {
   if (typeof value !== 'string' || !/^\s*-?\d+(\.\d+)?(e-?\d+)?\s*$/i.test(value)) return undefined;
@@ -40,24 +36,30 @@ function provinceBox(p: Province) {
   return box(Math.min(...lats) - 0.05, Math.max(...lats) + 0.05, Math.min(...lngs) - 0.05, Math.max(...lngs) + 0.05);
 }
 
-/** The reverse answer for a point inside the country. */
-export function reverseAnswer(p: Point) {
-  const c = nearestCommune(p);
-  const index = places().communes.indexOf(c);
+/** A commune as both answers give it; `index` is its place in the commune file. */
+function communeItem(c: Commune, index: number, extra: { importance?: number; address?: Record<string, string> }) {
   return {
     place_id: 100000 + index,
     licence: LICENCE,
     lat: String(c.seat.lat),
     lon: String(c.seat.lng),
-    place_rank: 16,
     category: 'boundary',
     type: 'administrative',
     addresstype: 'town',
+    place_rank: 16,
+    ...(extra.importance === undefined ? {} : { importance: extra.importance }),
     name: c.fr,
     display_name: `${c.fr}, ${c.province}, ${COUNTRY}`,
-    address: { city: c.fr, county: c.fr, state: c.province, country: COUNTRY, country_code: 'dz' },
+    ...(extra.address ? { address: extra.address } : {}),
     boundingbox: communeBox(c),
   };
+}
+
+/** The reverse answer for a point inside the country. */
+export function reverseAnswer(p: Point) {
+  const c = nearestCommune(p);
+  const address = { city: c.fr, county: c.fr, state: c.province, country: COUNTRY, country_code: 'dz' };
+  return communeItem(c, places().communes.indexOf(c), { address });
 }
 
 interface Hit {
@@ -112,20 +114,7 @@ export function searchAnswer(query: string, limit: number) {
     hits.push({
       score: s,
       order: provinces.length + i,
-      item: {
-        place_id: 100000 + i,
-        licence: LICENCE,
-        lat: String(c.seat.lat),
-        lon: String(c.seat.lng),
-        category: 'boundary',
-        type: 'administrative',
-        addresstype: 'town',
-        place_rank: 16,
-        importance: 0.4,
-        name: c.fr,
-        display_name: `${c.fr}, ${c.province}, ${COUNTRY}`,
-        boundingbox: communeBox(c),
-      },
+      item: communeItem(c, i, { importance: 0.4 }),
     });
   });
   hits.sort((a, b) => a.score - b.score || a.order - b.order);

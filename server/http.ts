@@ -82,6 +82,11 @@ export async function resolveCaller(svc: Services, body: EnvelopeBody): Promise<
   return { caller: null };
 }
 
+/** Refuses a request for one of its members: 400 with "member: why". */
+export const refuse = (member: string, why: string): never => {
+  throw new ApiError(400, `${member}: ${why}`);
+};
+
 /** Refuses unless `value` names the caller (ids in records must never stand for someone else). */
 export function mustBeCaller(caller: UserRow | null, value: unknown, member: string): asserts caller is UserRow {
   if (!caller) throw new ApiError(401, 'Unauthorized');

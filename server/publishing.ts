@@ -1,11 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import { algeriaDay, DAY_MS, tripDay } from './algeria-day.ts';
+import { carQueries } from './cars.ts';
 import type { ServerConfig } from './config.ts';
 import { ApiError, type Services, type UserRow } from './context.ts';
 import { affected } from './db/engine.ts';
 import type { Database } from './db/schema.ts';
-import { envelopeRoute, idText, mustBeCaller, nameText, record, text } from './http.ts';
+import { envelopeRoute, idText, mustBeCaller, nameText, record, refuse, text } from './http.ts';
 import { inAlgeria, places } from './places.ts';
 import { profileOfUser } from './profile-view.ts';
 import { currentSubscription, takeSubscriptionTrip } from './subscriptions.ts';
@@ -92,22 +93,6 @@ export interface NewTrip {
   type: string | number;
 }
 
-const refuse = (member: string, why: string): never => {
-  throw new ApiError(400, `${member}: ${why}`);
-};
-
-/** The caller's car of that model, the most recently added first. */
-async function carOfDriver(db: Q, userId: string, model: string): Promise<{ id: string } | undefined> {
-  return db
-    .selectFrom('cars')
-    .select('id')
-    .where('user_id', '=', userId)
-    .where('name_car', '=', model)
-    .orderBy('created_at', 'desc')
-    .orderBy('id', 'desc')
-    .executeTakeFirst();
-}
-
 /** The trip as it will be stored, once every member has been checked again here. */
 async function checkedTrip(db: Q, caller: UserRow, t: NewTrip, now: number) {
   mustBeCaller(caller, t.id, 'id');
@@ -123,7 +108,7 @@ async function checkedTrip(db: Q, caller: UserRow, t: NewTrip, now: number) {
   if (day < today || day > today + 7) refuse('date', 'the day must be from today to 7 days after today');
   const price = Number(t.price);
   if (!(price > 0)) refuse('price', 'must be a positive number of dinars');
-  const car = await carOfDriver(db, caller.id, t.type_car);
+  const car = await carQueries.byModel(db, caller.id, t.type_car);
   if (!car) refuse('type_car', 'not one of your cars');
   for (const [member, at] of [['from_position', t.from_position], ['to_position', t.to_position]] as const) {
     if (at && !inAlgeria(at)) refuse(member, 'outside Algeria');
