@@ -12,6 +12,7 @@ import { addIcons } from 'ionicons';
 import { checkmark, time } from 'ionicons/icons';
 import { LangCode } from '../../../app/language';
 import { PageBase, isTimeout } from '../../../app/page-base';
+import { userIdOf } from '../../../app/storage';
 import { TripRoute } from '../../../components/trip-route/trip-route';
 import { Create } from '../../../models/CreateTrip.interface';
 import { CreateServiceProvider } from '../../../providers/create-service/create-service';
@@ -71,7 +72,7 @@ export class TripsPage extends PageBase {
 
   private async enter(): Promise<void> {
     const user = await this.storage.get('user');
-    this.userId = isRecord(user) && typeof user['_id'] === 'string' ? user['_id'] : '';
+    this.userId = userIdOf(user);
     this.returnYears();
     const load = this.loadusertrip();
     const current = this.years().find((m) => m.month === this.now2());

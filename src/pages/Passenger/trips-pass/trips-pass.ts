@@ -14,6 +14,7 @@ import { checkmark, heart, heartOutline, people, time } from 'ionicons/icons';
 import { ControlNamePipe } from '../../../app/control-names';
 import { LangCode } from '../../../app/language';
 import { PageBase, isTimeout } from '../../../app/page-base';
+import { userIdOf } from '../../../app/storage';
 import { TripRoute } from '../../../components/trip-route/trip-route';
 import { ReservationPass } from '../../../models/ReservationPass';
 import { installArabicMonths } from '../../../models/date-format';
@@ -65,7 +66,7 @@ export class TripsPassPage extends PageBase {
 
   override ionViewWillEnter(): void {
     void this.storage.get('user').then((user) => {
-      this.userId = isRecord(user) && typeof user['_id'] === 'string' ? user['_id'] : '';
+      this.userId = userIdOf(user);
       return this.loadUserPasstrip();
     });
   }
