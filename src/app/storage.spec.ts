@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { AppStorage } from './storage';
+import { AppStorage, userIdOf } from './storage';
 
 describe('AppStorage', () => {
   let storage: AppStorage;
@@ -47,5 +47,22 @@ describe('AppStorage', () => {
     await expect(storage.set('img', cyclic)).rejects.toThrow();
     await storage.set('img', 'data:image/jpeg;base64,AAA');
     expect(await storage.get('img')).toBe('data:image/jpeg;base64,AAA');
+  });
+});
+
+describe('userIdOf', () => {
+  it.each([
+    [{ _id: 'u1', type: 'Driver' }, 'u1'],
+    [{ _id: '' }, ''],
+    [{ _id: 42 }, ''],
+    [{ type: 'Driver' }, ''],
+    ['', ''],
+    ['u1', ''],
+    [null, ''],
+    [undefined, ''],
+    [true, ''],
+    [[], ''],
+  ])('reads %j as %j', (user, id) => {
+    expect(userIdOf(user)).toBe(id);
   });
 });

@@ -46,6 +46,13 @@ export class AppStorage {
   }
 }
 
+/** The `_id` of a stored `user` record; '' for anything else (none stored, logged out, no text id). */
+export function userIdOf(user: unknown): string {
+  if (typeof user !== 'object' || user === null || Array.isArray(user)) return '';
+  const id = (user as { _id?: unknown })._id;
+  return typeof id === 'string' ? id : '';
+}
+
 function parse(raw: string): unknown {
   try {
     return JSON.parse(raw);

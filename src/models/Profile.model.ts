@@ -1,3 +1,5 @@
+import { isRecord } from './stored-profile';
+
 /** A user's profile as the server gives it; every member is kept as sent. */
 export class Profile {
   declare id: any;
@@ -38,4 +40,14 @@ export class Profile {
     Object.assign(this, item);
     return this;
   }
+}
+
+/** The profiles of a profile answer, its records only; null when the answer is not a list. */
+export function profilesOf(answer: unknown): Profile[] | null {
+  return Array.isArray(answer) ? answer.filter(isRecord).map((p) => new Profile().deserialize(p)) : null;
+}
+
+/** What the driver's profile screen is opened with, for one of the driver's profiles. */
+export function driverProfileParams(p: Profile): { user_id: unknown; user_profile_id: unknown } {
+  return { user_id: p['user'], user_profile_id: p['_id'] };
 }

@@ -1,4 +1,5 @@
 import { DateLang, formatDate, readWholeNumber } from './date-format';
+import { isRecord } from './stored-profile';
 
 type LatLng = { lat: number; lng: number };
 
@@ -56,4 +57,10 @@ export class ReservationPass {
     }
     return this;
   }
+}
+
+/** The reservation a screen was opened with: as handed over, read from a plain record, or an empty one. */
+export function reservationParam(value: unknown): ReservationPass {
+  if (value instanceof ReservationPass) return value;
+  return isRecord(value) ? new ReservationPass().deserialize(value) : new ReservationPass();
 }

@@ -1,6 +1,6 @@
 import { Car } from './Car.interface';
 import { Create } from './CreateTrip.interface';
-import { Profile } from './Profile.model';
+import { Profile, driverProfileParams, profilesOf } from './Profile.model';
 import { Review } from './Review.interface';
 import { ARABIC_MONTHS, formatDate, monthNames, readWholeNumber } from './date-format';
 import { pictureOf } from './picture';
@@ -93,6 +93,18 @@ describe('Car and Profile', () => {
   it('copies a profile as sent', () => {
     const item = { _id: 'p', lastname: 'B', rating: 3.5, speaking: true, extra: { a: 1 } };
     expect({ ...new Profile().deserialize(item) }).toEqual(item);
+  });
+
+  it('reads the records of a profile answer; no list is null', () => {
+    const list = profilesOf([{ _id: 'p1', user: 'u1' }, null, 'x', [1], { _id: 'p2' }]);
+    expect(list?.map((p) => p instanceof Profile && p['_id'])).toEqual(['p1', 'p2']);
+    expect(profilesOf([])).toEqual([]);
+    for (const answer of [null, undefined, '', { _id: 'p1' }]) expect(profilesOf(answer)).toBeNull();
+  });
+
+  it("opens the driver's profile with the profile's user and its own id", () => {
+    const p = new Profile().deserialize({ _id: 'p1', user: 'u1' });
+    expect(driverProfileParams(p)).toEqual({ user_id: 'u1', user_profile_id: 'p1' });
   });
 });
 

@@ -1,4 +1,4 @@
-import { ReservationPass } from './ReservationPass';
+import { ReservationPass, reservationParam } from './ReservationPass';
 import { installArabicMonths } from './date-format';
 
 const ALGIERS = 'Africa/Algiers';
@@ -48,5 +48,22 @@ describe('ReservationPass date texts', () => {
     const r = new ReservationPass().deserialize({ _id: 'r1' }, 'UTC');
     expect(r.dateSlash).toBe('');
     expect(r.trip.date3En).toBe('');
+  });
+});
+
+describe('reservationParam', () => {
+  it('keeps a reservation handed over as it is and reads a plain record', () => {
+    const given = new ReservationPass().deserialize({ _id: 'r1', trip: {} });
+    expect(reservationParam(given)).toBe(given);
+    const read = reservationParam({ _id: 'r2', trip: { user: 'd1' } });
+    expect(read).toBeInstanceOf(ReservationPass);
+    expect(read._id).toBe('r2');
+    expect(read.trip['user']).toBe('d1');
+  });
+
+  it.each([[undefined], [null], ['r1'], [[{ _id: 'r1' }]]])('gives an empty reservation for %j', (value) => {
+    const r = reservationParam(value);
+    expect(r).toBeInstanceOf(ReservationPass);
+    expect(r._id).toBeUndefined();
   });
 });

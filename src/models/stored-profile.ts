@@ -46,7 +46,7 @@ export interface ProfileSource {
 
 export type RoleType = 'Driver' | 'Passanger' | string;
 
-function isRecord(value: unknown): value is Record<string, unknown> {
+export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 

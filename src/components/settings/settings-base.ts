@@ -5,6 +5,7 @@ import { chevronForward, clipboard, globe, lockClosed, notifications, person } f
 import { Texts } from '../../app/language';
 import { PageBase } from '../../app/page-base';
 import { ScreenName } from '../../app/screen-names';
+import { userIdOf } from '../../app/storage';
 import { PushMessaging } from '../../platform/push';
 import { AuthProvider } from '../../providers/auth/auth';
 import { isRecord } from '../../providers/transport/api-transport';
@@ -72,7 +73,7 @@ export abstract class SettingsBase extends PageBase implements OnInit {
 
   override ionViewWillEnter(): void {
     void this.storage.get('user').then((user) => {
-      this.id_use = isRecord(user) && typeof user['_id'] === 'string' ? user['_id'] : '';
+      this.id_use = userIdOf(user);
       this.methode = isRecord(user) && typeof user['methode'] === 'string' ? user['methode'] : '';
       void this.getDevicee();
     });

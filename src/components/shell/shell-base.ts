@@ -5,6 +5,7 @@ import { Platform } from '@ionic/angular/platform';
 import { LangCode, Texts } from '../../app/language';
 import { PageBase } from '../../app/page-base';
 import { ScreenName } from '../../app/screen-names';
+import { userIdOf } from '../../app/storage';
 import { ScreenStack } from '../../app/nav/screen-stack';
 import { AuthProvider } from '../../providers/auth/auth';
 import { CreateServiceProvider } from '../../providers/create-service/create-service';
@@ -156,7 +157,7 @@ export abstract class ShellBase extends PageBase implements OnInit, ShellDialogH
     this.destroy.onDestroy(() => back.unsubscribe());
     this.lang = this.language.current();
     void this.storage.get('user').then((user) => {
-      this.userId = isRecord(user) && typeof user['_id'] === 'string' ? user['_id'] : '';
+      this.userId = userIdOf(user);
       if (this.destroyed) return;
       void this.registerNewDeviceonTokenRefresh();
       if (this.role.driver) {

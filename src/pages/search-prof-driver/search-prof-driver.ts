@@ -11,6 +11,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 import { PageBase, isTimeout } from '../../app/page-base';
+import { shownSlide } from '../../app/slide-strip';
 import { HabitMarksComponent } from '../../components/trip-card/habit-marks';
 import { StarsComponent } from '../../components/stars/stars';
 import { Create } from '../../models/CreateTrip.interface';
@@ -143,8 +144,7 @@ export class SearchProfDriverPage extends PageBase {
     clearTimeout(this.settleTimer);
     const el = this.strip()?.nativeElement;
     if (!el || !el.clientWidth) return;
-    const index = Math.round(Math.abs(el.scrollLeft) / el.clientWidth);
-    this.slide.set(Math.min(Math.max(index, 0), 2));
+    this.slide.set(shownSlide(el, 3));
   }
 
   private goTo(index: number): void {

@@ -7,6 +7,7 @@ import { addIcons } from 'ionicons';
 import { arrowBack, arrowForward } from 'ionicons/icons';
 import { PageBase } from '../../app/page-base';
 import { LangCode, Texts } from '../../app/language';
+import { shownSlide } from '../../app/slide-strip';
 
 /** The four topics, in order; each has one picture per language. */
 const SLIDES: { file: string; alt: Texts }[] = [
@@ -119,9 +120,7 @@ export class WelcomeSlidePage extends PageBase {
     clearTimeout(this.settleTimer);
     const el = this.strip()?.nativeElement;
     if (!el || !el.clientWidth) return;
-    // scrollLeft counts negative from the start edge when the strip runs right to left.
-    const shown = Math.round(Math.abs(el.scrollLeft) / el.clientWidth);
-    this.index.set(Math.min(Math.max(shown, 0), Math.max(this.slides().length - 1, 0)));
+    this.index.set(shownSlide(el, Math.max(this.slides().length, 1)));
   }
 
   private goTo(i: number): void {

@@ -11,6 +11,7 @@ import { addIcons } from 'ionicons';
 import { close as closeIcon } from 'ionicons/icons';
 import { ControlNamePipe } from '../../../app/control-names';
 import { PageBase } from '../../../app/page-base';
+import { userIdOf } from '../../../app/storage';
 import { CarForm } from '../../../components/car-form/car-form';
 import { NewCar, carFailure, newCarRecord } from '../../../components/car-form/car-form-logic';
 import { CAR_CONTROL_NAMES, CAR_LOADERS, CAR_TEXTS } from '../../../components/car-form/car-texts';
@@ -57,7 +58,7 @@ export class AddNewCarPage extends PageBase {
 
   ngOnInit(): void {
     void this.storage.get('user').then((user) => {
-      this.id_use = isRecord(user) && typeof user['_id'] === 'string' ? user['_id'] : '';
+      this.id_use = userIdOf(user);
     });
   }
 

@@ -23,6 +23,7 @@ import { calendarOutline, location, statsChart, timeOutline } from 'ionicons/ico
 import { firstValueFrom } from 'rxjs';
 import { isTimeout } from '../../../app/page-base';
 import { openerMark, pointFor } from '../../../app/point-events';
+import { userIdOf } from '../../../app/storage';
 import {
   ALERT_DESTINATION, NOT_NAMED, PointEnd, PointNaming, ReverseGeocoder, asPoint,
 } from '../../../components/exact-points/exact-points';
@@ -141,7 +142,7 @@ export class CreatePage extends TripStatistics implements OnInit {
     this.range.set(dateRange(todayMidnight()));
     void this.storage.get<{ _id?: string }>('user').then((user) => {
       if (this.gone) return;
-      this.User_id = typeof user?._id === 'string' ? user._id : '';
+      this.User_id = userIdOf(user);
       void this.loadUserCar();
       void this.profiles.getUserIdProfile({ id: this.User_id }).then(
         (a) => { if (!this.gone && typeof a?._id === 'string') this.id_profile = a._id; },

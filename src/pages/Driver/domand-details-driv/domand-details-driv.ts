@@ -14,6 +14,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 import { isTimeout, PageBase } from '../../../app/page-base';
+import { userIdOf } from '../../../app/storage';
 import { CountdownComponent } from '../../../components/demand/countdown';
 import { DemandJourneyComponent } from '../../../components/demand/demand-journey';
 import { NO_PROFILE_ID, Row, TERMS_ALERT, TIME_OVER } from '../../../components/demand/demand-rules';
@@ -87,7 +88,7 @@ export class DomandDetailsDrivPage extends PageBase implements OnInit {
     this.isStatus = !!this.trip['status'];
     void this.storage.get<{ _id?: string }>('user').then((user) => {
       if (this.gone) return;
-      this.User_id = typeof user?._id === 'string' ? user._id : '';
+      this.User_id = userIdOf(user);
       this.profileId.load(this.User_id);
       void this.loadUserCar();
     });

@@ -14,6 +14,7 @@ import { addIcons } from 'ionicons';
 import { person } from 'ionicons/icons';
 import { Texts } from '../../../app/language';
 import { isTimeout, PageBase } from '../../../app/page-base';
+import { userIdOf } from '../../../app/storage';
 import { DayGroup, NO_DEMANDS, Row, cursorOf, groupByDay, listOf, listPicture, timeLeftText } from '../../../components/demand/demand-rules';
 import { DomandProvider } from '../../../providers/domand/domand';
 import { todayMidnight } from '../create/create-form';
@@ -74,9 +75,9 @@ export class ListDrivPage extends PageBase {
 
   override ionViewWillEnter(): void {
     const ticket = ++this.entry;
-    void this.storage.get<{ _id?: string }>('user').then((user) => {
+    void this.storage.get('user').then((user) => {
       if (ticket !== this.entry) return;
-      this.User_id = typeof user?._id === 'string' ? user._id : '';
+      this.User_id = userIdOf(user);
       this.no_data.set(false);
       void this.getProposOfDriver(ticket);
     });

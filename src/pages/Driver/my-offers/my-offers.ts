@@ -12,9 +12,9 @@ import { addIcons } from 'ionicons';
 import { checkmark } from 'ionicons/icons';
 import { ControlNamePipe } from '../../../app/control-names';
 import { PageBase, isTimeout } from '../../../app/page-base';
+import { userIdOf } from '../../../app/storage';
 import { MyOffers } from '../../../models/MyOffers.model';
 import { OffersProvider } from '../../../providers/offers/offers';
-import { isRecord } from '../../../providers/transport/api-transport';
 import { FAKE_PROOF, NO_OFFER, currentCard, dayMonth, dayMonthYear, previousCard, remaining, todayText, unitKey } from './my-offers-rules';
 
 /**
@@ -58,7 +58,7 @@ export class MyOffersPage extends PageBase {
 
   async ngOnInit(): Promise<void> {
     const user = await this.storage.get('user');
-    this.userId = isRecord(user) && typeof user['_id'] === 'string' ? user['_id'] : '';
+    this.userId = userIdOf(user);
     void this.loadUserOffer();
     void this.loadUserOfferhis();
   }

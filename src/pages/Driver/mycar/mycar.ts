@@ -15,6 +15,7 @@ import { addIcons } from 'ionicons';
 import { add, arrowBack, carSport } from 'ionicons/icons';
 import { ControlNamePipe } from '../../../app/control-names';
 import { PageBase, isTimeout } from '../../../app/page-base';
+import { userIdOf } from '../../../app/storage';
 import { CAR_CONTROL_NAMES } from '../../../components/car-form/car-texts';
 import { Car } from '../../../models/Car.interface';
 import { CarsProvider } from '../../../providers/cars/cars';
@@ -69,7 +70,7 @@ export class MycarPage extends PageBase {
   async getCarUser(): Promise<void> {
     const load = ++this.loads;
     const user = await this.storage.get('user');
-    this.id_use = isRecord(user) && typeof user['_id'] === 'string' ? user['_id'] : '';
+    this.id_use = userIdOf(user);
     let answer: unknown;
     try {
       answer = await this.carsApi.getCarofUser({ id: this.id_use });

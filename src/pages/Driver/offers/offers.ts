@@ -13,9 +13,9 @@ import { addIcons } from 'ionicons';
 import { alertCircleOutline, arrowUp } from 'ionicons/icons';
 import { ControlNamePipe } from '../../../app/control-names';
 import { PageBase, isTimeout } from '../../../app/page-base';
+import { userIdOf } from '../../../app/storage';
 import { PhotoCamera, PictureSource } from '../../../platform/camera';
 import { Offer, OffersProvider } from '../../../providers/offers/offers';
-import { isRecord } from '../../../providers/transport/api-transport';
 import { SOURCE_SHEET } from '../../../components/photo-slot/photo-slot-texts';
 import { METHODS_BUTTON, WITHIN_24H, offerLabel } from './offers-texts';
 
@@ -78,7 +78,7 @@ export class OffersPage extends PageBase {
 
   private async readUser(): Promise<void> {
     const user = await this.storage.get('user');
-    this.user_id = isRecord(user) && typeof user['_id'] === 'string' ? user['_id'] : '';
+    this.user_id = userIdOf(user);
   }
 
   async loadOffers(): Promise<void> {

@@ -12,6 +12,8 @@ import { addIcons } from 'ionicons';
 import { checkmark, time } from 'ionicons/icons';
 import { LangCode } from '../../../app/language';
 import { PageBase, isTimeout } from '../../../app/page-base';
+import { userIdOf } from '../../../app/storage';
+import { scrollToSlide, shownSlide } from '../../../app/slide-strip';
 import { TripRoute } from '../../../components/trip-route/trip-route';
 import { Create } from '../../../models/CreateTrip.interface';
 import { CreateServiceProvider } from '../../../providers/create-service/create-service';
@@ -71,7 +73,7 @@ export class TripsPage extends PageBase {
 
   private async enter(): Promise<void> {
     const user = await this.storage.get('user');
-    this.userId = isRecord(user) && typeof user['_id'] === 'string' ? user['_id'] : '';
+    this.userId = userIdOf(user);
     this.returnYears();
     const load = this.loadusertrip();
     const current = this.years().find((m) => m.month === this.now2());
@@ -137,8 +139,7 @@ export class TripsPage extends PageBase {
     clearTimeout(this.settleTimer);
     const el = this.strip()?.nativeElement;
     if (!el || !el.clientWidth) return;
-    // scrollLeft counts negative from the start edge when the strip runs right to left.
-    const shown = Math.min(Math.max(Math.round(Math.abs(el.scrollLeft) / el.clientWidth), 0), 11);
+    const shown = shownSlide(el, 12);
     if (shown !== this.selected()) {
       this.selected.set(shown);
       this.onSlideChanged();
@@ -154,8 +155,7 @@ export class TripsPage extends PageBase {
       if (attempts > 0) requestAnimationFrame(() => this.slideTo(num, smooth, attempts - 1));
       return;
     }
-    const rtl = getComputedStyle(el).direction === 'rtl';
-    el.scrollTo({ left: (rtl ? -1 : 1) * num * el.clientWidth, behavior: smooth ? 'smooth' : 'instant' });
+    scrollToSlide(el, num, smooth);
     // The strip of tabs shows the selected month whole, once the segment has done its own scrolling.
     clearTimeout(this.tabTimer);
     this.tabTimer = setTimeout(() => {

@@ -20,6 +20,7 @@ import { arrowBack, calendarOutline, location, timeOutline } from 'ionicons/icon
 import { firstValueFrom } from 'rxjs';
 import { isTimeout, PageBase } from '../../../app/page-base';
 import { openerMark, pointFor } from '../../../app/point-events';
+import { userIdOf } from '../../../app/storage';
 import { NO_PROFILE_ID } from '../../../components/demand/demand-rules';
 import { ProfileIdWait } from '../../../components/demand/profile-id';
 import { ALERT_DESTINATION, NOT_NAMED, PointEnd, PointNaming, ReverseGeocoder, asPoint } from '../../../components/exact-points/exact-points';
@@ -106,7 +107,7 @@ export class CreateDomandPage extends PageBase implements OnInit {
     this.range.set(demandDateRange(new Date()));
     void this.storage.get<{ _id?: string }>('user').then((user) => {
       if (this.gone) return;
-      this.User_id = typeof user?._id === 'string' ? user._id : '';
+      this.User_id = userIdOf(user);
       this.profileId.load(this.User_id);
     });
   }

@@ -13,6 +13,7 @@ import { trash } from 'ionicons/icons';
 import { ControlNamePipe } from '../../../app/control-names';
 import { Texts } from '../../../app/language';
 import { PageBase, isTimeout } from '../../../app/page-base';
+import { userIdOf } from '../../../app/storage';
 import { StarsComponent } from '../../../components/stars/stars';
 import { pictureOf } from '../../../models/picture';
 import { ProfileProvider } from '../../../providers/profile/profile';
@@ -58,7 +59,7 @@ export class FavoPage extends PageBase {
 
   ngOnInit(): void {
     void this.storage.get('user').then((user) => {
-      this.id_use = isRecord(user) && typeof user['_id'] === 'string' ? user['_id'] : '';
+      this.id_use = userIdOf(user);
       void this.load();
     });
   }

@@ -16,6 +16,7 @@ import { addIcons } from 'ionicons';
 import { person, trash } from 'ionicons/icons';
 import { isTimeout, PageBase } from '../../../app/page-base';
 import { Texts } from '../../../app/language';
+import { userIdOf } from '../../../app/storage';
 import { todayMidnight } from '../../Driver/create/create-form';
 import { NO_DEMANDS, Row, dayMonth, readRecords, timeLeftText } from '../../../components/demand/demand-rules';
 import { DomandProvider } from '../../../providers/domand/domand';
@@ -59,8 +60,8 @@ export class ListPassPage extends PageBase {
   }
 
   override ionViewWillEnter(): void {
-    void this.storage.get<{ _id?: string }>('user').then((user) => {
-      this.User_id = typeof user?._id === 'string' ? user._id : '';
+    void this.storage.get('user').then((user) => {
+      this.User_id = userIdOf(user);
       void this.getPassDomand();
     });
   }

@@ -10,10 +10,9 @@ import { arrowBack } from 'ionicons/icons';
 import { ControlNamePipe } from '../../../app/control-names';
 import { PageBase } from '../../../app/page-base';
 import { ReservationDetails } from '../../../components/reservation-details/reservation-details';
-import { Profile } from '../../../models/Profile.model';
-import { ReservationPass } from '../../../models/ReservationPass';
+import { Profile, driverProfileParams, profilesOf } from '../../../models/Profile.model';
+import { ReservationPass, reservationParam } from '../../../models/ReservationPass';
 import { ProfileProvider } from '../../../providers/profile/profile';
-import { isRecord } from '../../../providers/transport/api-transport';
 
 /** One past reservation, read only, as the list holds it: the driver and the details. */
 @Component({
@@ -47,9 +46,7 @@ export class MoreDetailsHistoricPage extends PageBase implements OnInit {
   }
 
   ngOnInit(): void {
-    const r = this.params()['reserv'];
-    if (r instanceof ReservationPass) this.resrv = r;
-    else if (isRecord(r)) this.resrv = new ReservationPass().deserialize(r);
+    this.resrv = reservationParam(this.params()['reserv']);
     void this.loadprofile();
   }
 
@@ -57,14 +54,15 @@ export class MoreDetailsHistoricPage extends PageBase implements OnInit {
   async loadprofile(): Promise<void> {
     try {
       const answer = await this.profilesApi.getUserProfile({ id: this.resrv.trip['user'] });
-      if (Array.isArray(answer)) this.profile.set(answer.filter(isRecord).map((p) => new Profile().deserialize(p)));
+      const list = profilesOf(answer);
+      if (list) this.profile.set(list);
     } catch {
       // No driver card; the details stand on their own.
     }
   }
 
   navtoProfileDriverPage(p: Profile): Promise<void> {
-    return this.push('ProfileDrivPage', { user_id: p['user'], user_profile_id: p['_id'] });
+    return this.push('ProfileDrivPage', driverProfileParams(p));
   }
 
   async openDirection(end: 'from' | 'to'): Promise<void> {

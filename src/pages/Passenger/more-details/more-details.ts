@@ -13,8 +13,8 @@ import { arrowBack, call, chatbubbles } from 'ionicons/icons';
 import { ControlNamePipe } from '../../../app/control-names';
 import { PageBase, isTimeout } from '../../../app/page-base';
 import { ReservationDetails } from '../../../components/reservation-details/reservation-details';
-import { Profile } from '../../../models/Profile.model';
-import { ReservationPass } from '../../../models/ReservationPass';
+import { Profile, driverProfileParams, profilesOf } from '../../../models/Profile.model';
+import { ReservationPass, reservationParam } from '../../../models/ReservationPass';
 import { Dialler } from '../../../platform/dialler';
 import { ChatChannel } from '../../../providers/chat/chat-channel';
 import { CreateServiceProvider } from '../../../providers/create-service/create-service';
@@ -64,9 +64,7 @@ export class MoreDetailsPage extends PageBase implements OnInit {
   }
 
   ngOnInit(): void {
-    const r = this.params()['reserv'];
-    if (r instanceof ReservationPass) this.reserv = r;
-    else if (isRecord(r)) this.reserv = new ReservationPass().deserialize(r);
+    this.reserv = reservationParam(this.params()['reserv']);
     this.driverId = String(this.reserv.trip['user'] ?? '');
     this.passengerId = String(this.reserv.user_pass ?? '');
     this.reservId = String(this.reserv._id ?? '');
@@ -84,8 +82,8 @@ export class MoreDetailsPage extends PageBase implements OnInit {
     } catch {
       return;
     }
-    if (this.gone || !Array.isArray(answer)) return;
-    const list = answer.filter(isRecord).map((p) => new Profile().deserialize(p));
+    const list = profilesOf(answer);
+    if (this.gone || !list) return;
     this.profiles.set(list);
     for (const p of list) this.mobile = p.mobile;
   }
@@ -158,7 +156,7 @@ export class MoreDetailsPage extends PageBase implements OnInit {
   }
 
   navtoProfileDriverPage(p: Profile): Promise<void> {
-    return this.push('ProfileDrivPage', { user_id: p['user'], user_profile_id: p['_id'] });
+    return this.push('ProfileDrivPage', driverProfileParams(p));
   }
 
   async joinchat(): Promise<void> {

@@ -16,6 +16,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { ControlNamePipe } from '../../../app/control-names';
 import { OrderByPipe } from '../../../app/order-by';
 import { PageBase, isTimeout } from '../../../app/page-base';
+import { userIdOf } from '../../../app/storage';
 import { HabitMarks } from '../../../components/habits/habit-marks';
 import { NO_COMMENTS, ReviewCard } from '../../../components/review-card/review-card';
 import { StarsComponent } from '../../../components/stars/stars';
@@ -91,7 +92,7 @@ export class ProfileDrivPage extends PageBase {
 
   override ionViewWillEnter(): void {
     void this.storage.get('user').then((user) => {
-      this.id_use = isRecord(user) && typeof user['_id'] === 'string' ? user['_id'] : '';
+      this.id_use = userIdOf(user);
       void this.loadprofileuser();
     });
   }

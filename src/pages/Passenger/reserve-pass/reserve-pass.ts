@@ -16,6 +16,7 @@ import { addIcons } from 'ionicons';
 import { arrowBack, car } from 'ionicons/icons';
 import { ControlNamePipe } from '../../../app/control-names';
 import { PageBase, isTimeout } from '../../../app/page-base';
+import { userIdOf } from '../../../app/storage';
 import { CarSlides } from '../../../components/car-slides/car-slides';
 import { ALERT_DESTINATION, NOT_NAMED, PointEnd, ReverseGeocoder } from '../../../components/exact-points/exact-points';
 import { ReservationFields } from '../../../components/reservation-fields/reservation-fields';
@@ -94,7 +95,7 @@ export class ReservePassPage extends PageBase implements OnInit {
     this.wilaya_to = this.trip.to;
     this.total.set(Number(this.trip['price']) * 1);
     this.points.show(this.trip);
-    void this.storage.get<{ _id?: string }>('user').then((u) => (this.id_use = typeof u?._id === 'string' ? u._id : ''));
+    void this.storage.get('user').then((u) => (this.id_use = userIdOf(u)));
     void this.getIDCarUser();
   }
 

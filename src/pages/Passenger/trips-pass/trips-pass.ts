@@ -14,6 +14,8 @@ import { checkmark, heart, heartOutline, people, time } from 'ionicons/icons';
 import { ControlNamePipe } from '../../../app/control-names';
 import { LangCode } from '../../../app/language';
 import { PageBase, isTimeout } from '../../../app/page-base';
+import { userIdOf } from '../../../app/storage';
+import { scrollToSlide, shownSlide } from '../../../app/slide-strip';
 import { TripRoute } from '../../../components/trip-route/trip-route';
 import { ReservationPass } from '../../../models/ReservationPass';
 import { installArabicMonths } from '../../../models/date-format';
@@ -65,7 +67,7 @@ export class TripsPassPage extends PageBase {
 
   override ionViewWillEnter(): void {
     void this.storage.get('user').then((user) => {
-      this.userId = isRecord(user) && typeof user['_id'] === 'string' ? user['_id'] : '';
+      this.userId = userIdOf(user);
       return this.loadUserPasstrip();
     });
   }
@@ -150,8 +152,7 @@ export class TripsPassPage extends PageBase {
     clearTimeout(this.settleTimer);
     const el = this.strip()?.nativeElement;
     if (!el || !el.clientWidth) return;
-    const shown = Math.round(Math.abs(el.scrollLeft) / el.clientWidth);
-    const year = this.years()[Math.min(Math.max(shown, 0), this.years().length - 1)];
+    const year = this.years()[shownSlide(el, this.years().length)];
     if (year) this.selected.set(year);
   }
 
@@ -163,8 +164,7 @@ export class TripsPassPage extends PageBase {
       if (attempts > 0) requestAnimationFrame(() => this.slideTo(year, smooth, attempts - 1));
       return;
     }
-    const rtl = getComputedStyle(el).direction === 'rtl';
-    el.scrollTo({ left: (rtl ? -1 : 1) * num * el.clientWidth, behavior: smooth ? 'smooth' : 'instant' });
+    scrollToSlide(el, num, smooth);
   }
 }
 
