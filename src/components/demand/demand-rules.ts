@@ -3,6 +3,9 @@ import { Create } from '../../models/CreateTrip.interface';
 import { formatDate, readWholeNumber } from '../../models/date-format';
 import { DEFAULT_PICTURES } from '../../models/picture';
 
+/** The day as the demand screens show it: day, then the month of the language. */
+export { dayMonth } from '../../models/date-format';
+
 /** A record of the server with the date texts added (`Create`). */
 export type Row = Create & Record<string, any>;
 
@@ -15,12 +18,6 @@ export function readRecords(list: unknown): Row[] {
 export function listOf(answer: unknown, member: string): Row[] {
   const value = answer && typeof answer === 'object' ? (answer as Record<string, unknown>)[member] : undefined;
   return readRecords(value);
-}
-
-/** The day as the demand screens show it: day, month of the language, year on its own. */
-export function dayMonth(r: Row, lang: LangCode | undefined): string {
-  const month = lang === 'fr' ? r['date2Fr'] : lang === 'ar' ? r['date2Ar'] : r['date2En'];
-  return `${r['date1En'] ?? ''} ${month ?? ''}`;
 }
 
 const HOURS: Texts<(n: number) => string> = {
