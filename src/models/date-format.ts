@@ -122,3 +122,17 @@ export function readWholeNumber(value: unknown): number {
   }
   return NaN;
 }
+
+/** A record carrying the date texts of `Create` (day, year and the month in each language). */
+type DatedRecord = Readonly<Record<string, unknown>>;
+
+/** The month text of a dated record in a language: English while no language is chosen. */
+export function monthOf(r: DatedRecord, lang: DateLang | undefined): string {
+  const month = lang === 'fr' ? r['date2Fr'] : lang === 'ar' ? r['date2Ar'] : r['date2En'];
+  return String(month ?? '');
+}
+
+/** The day in Latin digits, then the month of the language. */
+export function dayMonth(r: DatedRecord, lang: DateLang | undefined): string {
+  return `${String(r['date1En'] ?? '')} ${monthOf(r, lang)}`;
+}

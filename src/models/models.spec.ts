@@ -2,7 +2,7 @@ import { Car } from './Car.interface';
 import { Create } from './CreateTrip.interface';
 import { Profile, driverProfileParams, profilesOf } from './Profile.model';
 import { Review } from './Review.interface';
-import { ARABIC_MONTHS, formatDate, monthNames, readWholeNumber } from './date-format';
+import { ARABIC_MONTHS, dayMonth, formatDate, monthNames, monthOf, readWholeNumber } from './date-format';
 import { pictureOf } from './picture';
 
 const ALGIERS = 'Africa/Algiers'; // UTC+1 all year
@@ -55,6 +55,23 @@ describe('Create date texts', () => {
   it('sets its declared fields from constructor arguments only when the first is given', () => {
     expect(Object.keys(new Create())).toEqual([]);
     expect(new Create('Alger', 'Oran', 1, '08:00')).toMatchObject({ from: 'Alger', to: 'Oran', date: 1, time: '08:00' });
+  });
+});
+
+describe('monthOf and dayMonth', () => {
+  const trip = new Create().deserialize({ date: Date.UTC(2020, 7, 15, 12) }, 'UTC');
+
+  it.each([
+    ['en', 'August', '15 August'],
+    ['fr', 'août', '15 août'],
+    ['ar', 'أوت', '15 أوت'],
+    [undefined, 'August', '15 August'],
+  ] as const)('language %s', (lang, month, day) => {
+    expect([monthOf(trip, lang), dayMonth(trip, lang)]).toEqual([month, day]);
+  });
+
+  it('reads missing texts as empty', () => {
+    expect([monthOf({}, 'fr'), dayMonth({ date2Ar: 'ماي' }, 'ar'), dayMonth({ date1En: '03' }, 'en')]).toEqual(['', ' ماي', '03 ']);
   });
 });
 

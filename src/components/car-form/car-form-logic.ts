@@ -1,5 +1,6 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { LangCode, Texts } from '../../app/language';
+import { isTimeout } from '../../app/page-base';
 
 /** One entry of `assets/band.json`. */
 export interface CarBrand {
@@ -51,13 +52,6 @@ export function comfortGrade(choices: ComfortChoice[], label: string): number | 
 export function modelsOf(models: CarModel[], brand: string): CarModel[] {
   return models.filter((m) => m.band === brand);
 }
-
-/** The year picker's buttons: its own texts in English, these in French and Arabic. */
-export const YEAR_PICKER: Record<LangCode, { done?: string; cancel?: string; locale: string }> = {
-  en: { locale: 'en-GB' },
-  fr: { done: 'Ok', cancel: 'Annuler', locale: 'fr-FR' },
-  ar: { done: 'موافق', cancel: 'إلغاء', locale: 'ar-DZ' },
-};
 
 /**
  * The years the picker offers: from 1950 to next year (a new model is often sold the
@@ -121,7 +115,7 @@ export type CarFailure = 'timeout' | 'refused' | 'gone' | 'other';
  * (no connection, a server fault).
  */
 export function carFailure(err: unknown): CarFailure {
-  if ((err as { name?: unknown } | null)?.name === 'TimeoutError') return 'timeout';
+  if (isTimeout(err)) return 'timeout';
   const status = err instanceof HttpErrorResponse ? err.status : undefined;
   if (status === 400) return 'refused';
   if (status === 403 || status === 404) return 'gone';

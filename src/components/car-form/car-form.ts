@@ -14,9 +14,10 @@ import { calendarOutline } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 import { Language } from '../../app/language';
 import {
-  BRANDS_FILE, CarBrand, CarFields, CarModel, ComfortChoice, MODELS_FILE, NAME_MAX, OTHER_BRAND, SEATS, YEAR_PICKER,
+  BRANDS_FILE, CarBrand, CarFields, CarModel, ComfortChoice, MODELS_FILE, NAME_MAX, OTHER_BRAND, SEATS,
   comfortGrade, isComplete, modelsOf, returnComfort, yearRange,
 } from './car-form-logic';
+import { PICKER_BUTTONS } from '../../pages/create-profile/create-profile-form';
 
 /**
  * The car form of the add modal and of the car details' edit mode: brand and
@@ -53,7 +54,7 @@ export class CarForm {
   readonly nameMax = NAME_MAX;
   readonly yearOpen = signal(false);
   readonly years = yearRange();
-  readonly picker = YEAR_PICKER[this.language.current() ?? 'en'];
+  readonly picker = PICKER_BUTTONS[this.language.current() ?? 'en'];
   readonly cancelText = this.picker.cancel ?? 'Cancel';
 
   readonly fields = computed<CarFields>(() => ({

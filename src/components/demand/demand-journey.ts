@@ -6,7 +6,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowForward, location } from 'ionicons/icons';
 import { Language } from '../../app/language';
-import { Row } from './demand-rules';
+import { Row, dayMonth } from './demand-rules';
 
 /**
  * A demand's journey as its detail pages show it: route, time and day, the two
@@ -69,9 +69,7 @@ export class DemandJourneyComponent {
   readonly lang = inject(Language).current;
   readonly day = computed(() => {
     const r = this.dated();
-    const lang = this.lang();
-    const month = lang === 'fr' ? r['date2Fr'] : lang === 'ar' ? r['date2Ar'] : r['date2En'];
-    return `${r['date1En'] ?? ''} ${month ?? ''} ${r['date3En'] ?? ''}`;
+    return `${dayMonth(r, this.lang())} ${r['date3En'] ?? ''}`;
   });
 
   constructor() {

@@ -2,6 +2,10 @@ import { LangCode, Texts } from '../../app/language';
 import { Create } from '../../models/CreateTrip.interface';
 import { formatDate, readWholeNumber } from '../../models/date-format';
 import { DEFAULT_PICTURES } from '../../models/picture';
+import { PROVINCE_ALIASES } from '../exact-points/exact-points';
+
+/** The day as the demand screens show it: day, then the month of the language. */
+export { dayMonth } from '../../models/date-format';
 
 /** A record of the server with the date texts added (`Create`). */
 export type Row = Create & Record<string, any>;
@@ -15,12 +19,6 @@ export function readRecords(list: unknown): Row[] {
 export function listOf(answer: unknown, member: string): Row[] {
   const value = answer && typeof answer === 'object' ? (answer as Record<string, unknown>)[member] : undefined;
   return readRecords(value);
-}
-
-/** The day as the demand screens show it: day, month of the language, year on its own. */
-export function dayMonth(r: Row, lang: LangCode | undefined): string {
-  const month = lang === 'fr' ? r['date2Fr'] : lang === 'ar' ? r['date2Ar'] : r['date2En'];
-  return `${r['date1En'] ?? ''} ${month ?? ''}`;
 }
 
 const HOURS: Texts<(n: number) => string> = {
@@ -112,12 +110,6 @@ export function foldName(text: string): string {
     .toLowerCase();
 }
 
-const ALIASES: readonly [string, string][] = [
-  ['Alger', 'Algiers'],
-  ['Ghardaïa', 'Ghardaia'],
-  ['Béjaïa', 'Bejaia'],
-];
-
 /**
  * Whether the geocoder's province names the chosen one. The demand form's file spells
  * names without accents, so names are compared without accents, case or spacing
@@ -127,7 +119,7 @@ export function demandProvinceMatches(chosen: unknown, state: unknown): boolean 
   if (typeof chosen !== 'string' || typeof state !== 'string' || !chosen.trim()) return false;
   const a = foldName(chosen);
   const b = foldName(state);
-  return a === b || ALIASES.some(([p, s]) => foldName(p) === a && foldName(s) === b);
+  return a === b || PROVINCE_ALIASES.some(([p, s]) => foldName(p) === a && foldName(s) === b);
 }
 
 /** The picture of the other party on the demand lists: a generic one for "no img", else the record's `url`. */

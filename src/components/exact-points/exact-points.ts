@@ -1,6 +1,7 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Texts } from '../../app/language';
+import { isTimeout } from '../../app/page-base';
 import { LatLng, plainDecimal } from '../../pages/models/location';
 import { AppSettingProvider } from '../../providers/app-setting/app-setting';
 import { ApiTimeoutError } from '../../providers/transport/api-errors';
@@ -38,8 +39,8 @@ export const NOT_NAMED: Texts = {
   ar: 'تعذر تحديد اسم هذا المكان، يرجى اختيار نقطة أخرى',
 };
 
-/** Province values whose geocoder state is spelled another way. Exact text comparison otherwise. */
-const ALIASES: readonly [string, string][] = [
+/** Province values whose geocoder state is spelled another way: (province value, geocoder state). */
+export const PROVINCE_ALIASES: readonly [string, string][] = [
   ['Alger', 'Algiers'],
   ['Ghardaïa', 'Ghardaia'],
   ['Béjaïa', 'Bejaia'],
@@ -48,7 +49,7 @@ const ALIASES: readonly [string, string][] = [
 /** Whether the geocoder's state names the province value: the same text, or one of the alias pairs. */
 export function provinceMatches(province: unknown, state: unknown): boolean {
   if (typeof province !== 'string' || typeof state !== 'string') return false;
-  return province === state || ALIASES.some(([p, s]) => p === province && s === state);
+  return province === state || PROVINCE_ALIASES.some(([p, s]) => p === province && s === state);
 }
 
 /** The reverse look-up's address, with its query keys in the order each form sends them. */
@@ -148,7 +149,7 @@ export class PointNaming {
       if (named) store(named);
       else this.host.notNamed();
     } catch (err) {
-      if (ticket === this.latest[end] && (err as { name?: unknown })?.name === 'TimeoutError') {
+      if (ticket === this.latest[end] && isTimeout(err)) {
         void this.host.AlerSlowtNetwork();
       }
     } finally {

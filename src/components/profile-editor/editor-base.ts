@@ -12,7 +12,8 @@ import { isRecord } from '../../providers/transport/api-transport';
 import { HabitKey } from '../habits/habit-marks';
 import { OwnPhoto } from '../own-photo/own-photo';
 import { EditorForm, EditorHabits, formValid, photoProfile, savedProfile, updateRecord } from './editor-records';
-import { ALL_REQUIRED, NOT_SAVED, SAVED, SAVING, SOURCE_SHEET } from './editor-texts';
+import { SOURCE_SHEET } from '../photo-slot/photo-slot-texts';
+import { ALL_REQUIRED, NOT_SAVED, SAVED, SAVING } from './editor-texts';
 
 const ABOUT_MAX = 200;
 

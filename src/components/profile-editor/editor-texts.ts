@@ -12,9 +12,3 @@ export const NOT_SAVED: Texts = {
   ar: 'لم يتم حفظ ملفك الشخصي: يرجى التحقق من بياناتك (أرقام الهاتف، تاريخ الميلاد بصيغة YYYY-MM-DD) والمحاولة مرة أخرى',
 };
 export const SAVING = 'saving data...';
-export const SOURCE_SHEET = {
-  title: { en: 'Select Image Source', fr: "Sélectionner une source d'image", ar: 'حدد مصدر الصورة' } as Texts,
-  library: { en: 'Load from Library', fr: "Téléchargez l'image de la galerie", ar: 'تنزيل صورة من المكتبة' } as Texts,
-  camera: { en: 'Use Camera', fr: 'Utiliser la caméra', ar: 'استعمل الكاميرا' } as Texts,
-  cancel: { en: 'Cancel', fr: 'Annuler', ar: 'إلغاء' } as Texts,
-};

@@ -33,7 +33,7 @@ export function priceText(price: unknown, lang: string | undefined): string {
           <app-stars [rating]="p['rating']" />
           <span class="car">{{ carName() }}</span>
         </span>
-        <app-habit-marks [speaking]="p['speaking']" [music]="p['music']" [smoking]="p['smoking']" />
+        <app-trip-habits [speaking]="p['speaking']" [music]="p['music']" [smoking]="p['smoking']" />
       </button>
     }
     @let r = reserv();

@@ -8,6 +8,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowForward, location, time } from 'ionicons/icons';
 import { LangCode, Language } from '../../app/language';
+import { monthOf } from '../../models/date-format';
 
 export type PointEnd = 'from' | 'to';
 /** The seat choices of the reservation forms. */
@@ -16,8 +17,7 @@ export const SEAT_LIST = ['1', '2', '3', '4', '5', '6', '7', '8'] as const;
 /** The trip's date as the reservation forms show it: year, month name, day. */
 export function dateLine(trip: Record<string, unknown> | undefined, lang: LangCode | undefined): string {
   if (!trip) return '';
-  const month = lang === 'fr' ? trip['date2Fr'] : lang === 'ar' ? trip['date2Ar'] : trip['date2En'];
-  return [trip['date3En'], month, trip['date1En']].map((v) => String(v ?? '')).join(' ');
+  return `${String(trip['date3En'] ?? '')} ${monthOf(trip, lang)} ${String(trip['date1En'] ?? '')}`;
 }
 
 /**

@@ -6,7 +6,7 @@ import { habitMark } from './trip-card-rules';
 
 /** A driver's three habits side by side: talks, plays music, smokes. */
 @Component({
-  selector: 'app-habit-marks',
+  selector: 'app-trip-habits',
   standalone: true,
   imports: [IonIcon],
   template: `

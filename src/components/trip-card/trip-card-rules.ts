@@ -1,5 +1,6 @@
 import { LangCode } from '../../app/language';
 import { pictureOf } from '../../models/picture';
+import { habitValue } from '../habits/habit-marks';
 
 type Row = Record<string, any>;
 
@@ -57,7 +58,8 @@ export type HabitMark = 'yes' | 'no' | 'plain';
 
 /** A habit flag: true framed green, false framed and struck red, anything else plain. */
 export function habitMark(flag: unknown): HabitMark {
-  return flag === true ? 'yes' : flag === false ? 'no' : 'plain';
+  const value = habitValue(flag);
+  return value === true ? 'yes' : value === false ? 'no' : 'plain';
 }
 
 export function driverPicture(trip: Row): string {

@@ -22,7 +22,7 @@ import { dayLine, driverPicture, ringOf } from './trip-card-rules';
           <div class="who">
             <div class="lastname">{{ p['lastname'] }}</div>
             <app-stars [rating]="p['rating']" />
-            <app-habit-marks [speaking]="p['speaking']" [music]="p['music']" [smoking]="p['smoking']" />
+            <app-trip-habits [speaking]="p['speaking']" [music]="p['music']" [smoking]="p['smoking']" />
           </div>
         </div>
         <div class="car"><span class="car-name">{{ t['type_car'] }}</span> <span class="seats">{{ t['place_rest'] }}</span></div>

@@ -1,7 +1,7 @@
 import { LangCode } from '../../app/language';
 import { orderDescending } from '../../components/trip-card/trip-card-rules';
 import { isoDay, dayValue, todayValue } from '../../components/trip-search/trip-search-rules';
-import { readWholeNumber } from '../../models/date-format';
+import { dayMonth, readWholeNumber } from '../../models/date-format';
 
 export const TAB_TITLES: Record<LangCode, [string, string, string]> = {
   en: ['About', 'Review', 'Next Trip'],
@@ -30,8 +30,7 @@ export function nextTripMarker(trip: Record<string, any>, now = new Date()): Tri
 
 /** The day of a next-trip card: the day in Latin digits, then the month of the language. */
 export function nextTripDay(trip: Record<string, any>, lang: LangCode | undefined): string {
-  const month = lang === 'ar' ? trip['date2Ar'] : lang === 'fr' ? trip['date2Fr'] : trip['date2En'];
-  return `${trip['date1En'] ?? ''} ${month ?? ''}`;
+  return dayMonth(trip, lang);
 }
 
 /** A phone number worth a card: visitors get none from the server. */

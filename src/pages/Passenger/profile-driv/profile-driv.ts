@@ -23,7 +23,7 @@ import { StarsComponent } from '../../../components/stars/stars';
 import { Create } from '../../../models/CreateTrip.interface';
 import { Profile } from '../../../models/Profile.model';
 import { Review } from '../../../models/Review.interface';
-import { formatDate, installArabicMonths } from '../../../models/date-format';
+import { formatDate, installArabicMonths, monthOf } from '../../../models/date-format';
 import { pictureOf } from '../../../models/picture';
 import { tripDayMark } from '../../../models/trip-day';
 import { CreateServiceProvider } from '../../../providers/create-service/create-service';
@@ -183,7 +183,8 @@ export class ProfileDrivPage extends PageBase {
   }
 
   month(trip: Create): string {
-    return this.msg({ en: trip.date2En, fr: trip.date2Fr, ar: trip.date2Ar });
+    const lang = this.language.current();
+    return lang ? monthOf(trip, lang) : '';
   }
 
   /** A title tapped or the selection changed: the slides move to that title's place. */
