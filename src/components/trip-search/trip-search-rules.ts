@@ -1,6 +1,7 @@
 import { LangCode, Texts } from '../../app/language';
 import { formatDate } from '../../models/date-format';
 import { todayMidnight } from '../../pages/Driver/create/create-form';
+import { OK } from '../../pages/Driver/create/create-texts';
 
 /** One province of `assets/wilaya1.json`. */
 export interface Wilaya {
@@ -140,5 +141,5 @@ export const SEARCH_TEXTS = {
   } as Texts,
   saved: { en: 'Successfully saved', fr: 'Enregistré avec succès', ar: 'تم الحفظ بنجاح' } as Texts,
   notSaved: { en: 'Could not be saved', fr: "N'a pas pu être enregistré", ar: 'تعذر الحفظ' } as Texts,
-  ok: { en: 'Ok', fr: 'Ok', ar: 'حسنا' } as Texts,
+  ok: OK,
 };

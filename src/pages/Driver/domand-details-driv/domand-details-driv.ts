@@ -16,7 +16,7 @@ import { arrowBack } from 'ionicons/icons';
 import { isTimeout, PageBase } from '../../../app/page-base';
 import { CountdownComponent } from '../../../components/demand/countdown';
 import { DemandJourneyComponent } from '../../../components/demand/demand-journey';
-import { NO_PROFILE_ID, Row, TERMS_ALERT, TIME_OVER } from '../../../components/demand/demand-rules';
+import { NO_PROFILE_ID, Row, TIME_OVER } from '../../../components/demand/demand-rules';
 import { ProfileIdWait } from '../../../components/demand/profile-id';
 import { TermsLineComponent } from '../../../components/demand/terms-line';
 import { Car } from '../../../models/Car.interface';
@@ -26,7 +26,7 @@ import { DomandProvider } from '../../../providers/domand/domand';
 import { ProfileProvider } from '../../../providers/profile/profile';
 import { PICKER_BUTTONS } from '../../create-profile/create-profile-form';
 import { carsFromAnswer, positivePrice } from '../create/create-form';
-import { MORE_DETAILS, NO_CAR } from '../create/create-texts';
+import { MORE_DETAILS, NO_CAR, OK, REFUSALS } from '../create/create-texts';
 import * as T from './domand-details-driv-texts';
 
 /** One demand seen by a driver: sending a proposition (demand mode) or withdrawing one (proposition mode). */
@@ -135,7 +135,7 @@ export class DomandDetailsDrivPage extends PageBase implements OnInit {
   }
 
   private okText(): string {
-    return this.msg(T.OK) || 'Ok';
+    return this.msg(OK) || 'Ok';
   }
 
   async SendProposition(): Promise<void> {
@@ -145,7 +145,7 @@ export class DomandDetailsDrivPage extends PageBase implements OnInit {
       return;
     }
     if (!this.check_cond()) {
-      await this.alert({ subHeader: this.msg(TERMS_ALERT), buttons: ['Ok'] });
+      await this.alert({ subHeader: this.msg(REFUSALS.terms), buttons: ['Ok'] });
       return;
     }
     const price = positivePrice(this.price());

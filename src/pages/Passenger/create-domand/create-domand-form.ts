@@ -72,11 +72,6 @@ export function demandDateRange(now: Date): { min: string; max: string } {
   return { min: isoDay(now.getTime()), max: `${now.getFullYear() + 1}-12-31` };
 }
 
-export const PAST_DATE: Texts = {
-  en: 'Please confirm the date well',
-  fr: 'Veuillez bien confirmer la date',
-  ar: 'من فضلك قم بتأكيد التاريخ جيدا',
-};
 export const POSTED: Texts = {
   en: 'Your demand will be available for 24h',
   fr: 'Votre demande sera disponible pendant 24h',

@@ -27,8 +27,9 @@ import { DomandProvider } from '../../../providers/domand/domand';
 import { ProfileProvider } from '../../../providers/profile/profile';
 import { PICKER_BUTTONS, dayToSlash } from '../../create-profile/create-profile-form';
 import { LatLng } from '../../models/location';
+import { REFUSALS } from '../../Driver/create/create-texts';
 import {
-  DemandForm, NOT_POSTED, PAST_DATE, POSTED, SEAT_CHOICES, demandComplete, demandDateRange, emptyDemand, firstDemandRefusal, newDemand,
+  DemandForm, NOT_POSTED, POSTED, SEAT_CHOICES, demandComplete, demandDateRange, emptyDemand, firstDemandRefusal, newDemand,
 } from './create-domand-form';
 
 interface DemandWilaya {
@@ -156,7 +157,7 @@ export class CreateDomandPage extends PageBase implements OnInit {
     if (this.posting() || !this.complete()) return;
     const refusal = firstDemandRefusal(this.f(), new Date());
     if (refusal) {
-      await this.alert({ subHeader: this.msg(refusal === 'point' ? ALERT_DESTINATION : PAST_DATE), buttons: ['Ok'] });
+      await this.alert({ subHeader: this.msg(refusal === 'point' ? ALERT_DESTINATION : REFUSALS.past), buttons: ['Ok'] });
       return;
     }
     await this.postDemand();

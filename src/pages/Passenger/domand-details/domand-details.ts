@@ -18,12 +18,13 @@ import { isTimeout, PageBase } from '../../../app/page-base';
 import { CarSlides } from '../../../components/car-slides/car-slides';
 import { CountdownComponent } from '../../../components/demand/countdown';
 import { DemandJourneyComponent } from '../../../components/demand/demand-journey';
-import { Row, TERMS_ALERT } from '../../../components/demand/demand-rules';
+import { Row } from '../../../components/demand/demand-rules';
 import { TermsLineComponent } from '../../../components/demand/terms-line';
 import { StarsComponent } from '../../../components/stars/stars';
 import { readWholeNumber } from '../../../models/date-format';
 import { CarsProvider } from '../../../providers/cars/cars';
 import { DomandProvider } from '../../../providers/domand/domand';
+import { REFUSALS } from '../../Driver/create/create-texts';
 
 export const ACCEPTED = {
   title: { en: 'Success', fr: 'Succès', ar: 'نجاح' } as Texts,
@@ -147,7 +148,7 @@ export class DomandDetailsPage extends PageBase implements OnInit {
   async reserve(): Promise<void> {
     if (this.accepting()) return;
     if (!this.check_cond()) {
-      await this.alert({ subHeader: this.msg(TERMS_ALERT), buttons: ['Ok'] });
+      await this.alert({ subHeader: this.msg(REFUSALS.terms), buttons: ['Ok'] });
       return;
     }
     this.accepting.set(true);
