@@ -24,13 +24,13 @@ import { firstValueFrom } from 'rxjs';
 import { isTimeout } from '../../../app/page-base';
 import { openerMark, pointFor } from '../../../app/point-events';
 import {
-  ALERT_DESTINATION, NOT_NAMED, PointEnd, PointNaming, ReverseGeocoder, asPoint,
+  ALERT_DESTINATION, NOT_NAMED, PointEnd, PointNaming, ReverseGeocoder, asPoint, namedFields,
 } from '../../../components/exact-points/exact-points';
 import { Car } from '../../../models/Car.interface';
 import { AuthProvider } from '../../../providers/auth/auth';
 import { CarsProvider } from '../../../providers/cars/cars';
 import { ProfileProvider } from '../../../providers/profile/profile';
-import { PICKER_BUTTONS, Wilaya, dayToSlash, wilayaLabel } from '../../create-profile/create-profile-form';
+import { PICKER_BUTTONS, Wilaya, dayToSlash, pickedDay, pickedTime, wilayaLabel } from '../../create-profile/create-profile-form';
 import { LatLng } from '../../models/location';
 import {
   SEATS, TripForm, carsFromAnswer, chooseEndpoint, dateRange, emptyForm, firstRefusal, formComplete, newTrip, positivePrice,
@@ -202,14 +202,14 @@ export class CreatePage extends TripStatistics implements OnInit {
   // ---- day and time ----
 
   pickDate(value: unknown): void {
-    const m = /^(\d{4}-\d{2}-\d{2})/.exec(String(value ?? ''));
-    if (m) this.patch({ date: m[1] });
+    const date = pickedDay(value);
+    if (date) this.patch({ date });
     this.dateOpen.set(false);
   }
 
   pickTime(value: unknown): void {
-    const m = /(?:T|^)(\d{2}):(\d{2})/.exec(String(value ?? ''));
-    if (m) this.patch({ time: `${m[1]}:${m[2]}` });
+    const time = pickedTime(value);
+    if (time) this.patch({ time });
     this.timeOpen.set(false);
   }
 
@@ -247,11 +247,7 @@ export class CreatePage extends TripStatistics implements OnInit {
 
   private async namePoint(end: PointEnd, point: LatLng | undefined): Promise<void> {
     if (!point || this.gone) return;
-    await this.naming.name(end, point, (n) =>
-      this.patch(end === 'from'
-        ? { from_exct: n.exct, from_position: n.position, from_state: n.state }
-        : { to_exct: n.exct, to_position: n.position, to_state: n.state }),
-    );
+    await this.naming.name(end, point, (n) => this.patch(namedFields(end, n)));
   }
 
   // ---- terms ----
