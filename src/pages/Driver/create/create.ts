@@ -33,7 +33,8 @@ import { ProfileProvider } from '../../../providers/profile/profile';
 import { PICKER_BUTTONS, Wilaya, dayToSlash, pickedDay, pickedTime, wilayaLabel } from '../../create-profile/create-profile-form';
 import { LatLng } from '../../models/location';
 import {
-  SEATS, TripForm, carsFromAnswer, chooseEndpoint, dateRange, emptyForm, firstRefusal, formComplete, newTrip, positivePrice,
+  SEATS, TripForm, carsFromAnswer, chooseEndpoint, dateRange, emptyForm, firstRefusal, formComplete, loadDriverCars, moreDetailsAlert,
+  newTrip, positivePrice,
   todayMidnight,
 } from './create-form';
 import * as T from './create-texts';
@@ -178,25 +179,17 @@ export class CreatePage extends TripStatistics implements OnInit {
   }
 
   async loadUserCar(): Promise<void> {
-    let answer: { Cars?: unknown } | null;
-    try {
-      answer = await this.carsApi.getCarofUser({ id: this.User_id });
-    } catch {
-      return;
-    }
-    if (this.gone || !Array.isArray(answer?.Cars)) return;
-    if (answer.Cars.length === 0) void this.toast(this.msg(T.NO_CAR), 5000, 'top');
-    const { cars, chosen, incomplete } = carsFromAnswer(answer.Cars as object[], this.f().type_car);
+    const list = await loadDriverCars(this.carsApi, this.User_id);
+    if (this.gone || !list) return;
+    if (list.length === 0) void this.toast(this.msg(T.NO_CAR), 5000, 'top');
+    const { cars, chosen, incomplete } = carsFromAnswer(list, this.f().type_car);
     this.cars.set(cars);
     this.patch({ type_car: chosen });
     for (let i = 0; i < incomplete; i++) void this.AlertmoreDetails();
   }
 
   AlertmoreDetails(): Promise<HTMLIonAlertElement> {
-    return this.alert({
-      subHeader: this.msg(T.MORE_DETAILS),
-      buttons: [{ text: 'Ok', handler: () => void this.push('MycarPage') }, { text: 'Cancel', role: 'cancel' }],
-    });
+    return this.alert(moreDetailsAlert(this.msg(T.MORE_DETAILS), () => void this.push('MycarPage')));
   }
 
   // ---- day and time ----

@@ -25,7 +25,7 @@ import { CarsProvider } from '../../../providers/cars/cars';
 import { DomandProvider } from '../../../providers/domand/domand';
 import { ProfileProvider } from '../../../providers/profile/profile';
 import { PICKER_BUTTONS } from '../../create-profile/create-profile-form';
-import { carsFromAnswer, positivePrice } from '../create/create-form';
+import { carsFromAnswer, loadDriverCars, moreDetailsAlert, positivePrice } from '../create/create-form';
 import { MORE_DETAILS, NO_CAR, OK, REFUSALS } from '../create/create-texts';
 import * as T from './domand-details-driv-texts';
 
@@ -94,28 +94,20 @@ export class DomandDetailsDrivPage extends PageBase implements OnInit {
   }
 
   async loadUserCar(): Promise<void> {
-    let answer: { Cars?: unknown } | null;
-    try {
-      answer = await this.carsApi.getCarofUser({ id: this.User_id });
-    } catch {
-      return;
-    }
-    if (this.gone || !Array.isArray(answer?.Cars)) return;
-    if (answer.Cars.length === 0) {
+    const list = await loadDriverCars(this.carsApi, this.User_id);
+    if (this.gone || !list) return;
+    if (list.length === 0) {
       void this.toastCtrl.create({ message: this.msg(NO_CAR), duration: 5000, position: 'top' }).then((t) => t.present());
       return;
     }
-    const { cars, chosen, incomplete } = carsFromAnswer(answer.Cars as object[], this.type_car());
+    const { cars, chosen, incomplete } = carsFromAnswer(list, this.type_car());
     this.cars.set(cars);
     this.type_car.set(chosen);
     for (let i = 0; i < incomplete; i++) void this.AlertmoreDetails();
   }
 
   AlertmoreDetails(): Promise<HTMLIonAlertElement> {
-    return this.alert({
-      subHeader: this.msg(MORE_DETAILS),
-      buttons: [{ text: 'Ok', handler: () => void this.push('MycarPage') }, { text: 'Cancel', role: 'cancel' }],
-    });
+    return this.alert(moreDetailsAlert(this.msg(MORE_DETAILS), () => void this.push('MycarPage')));
   }
 
   getFromAddress(): void {
