@@ -1,4 +1,4 @@
-import { Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
+import { Component, DestroyRef, OnInit, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -69,9 +69,9 @@ export class DomandDetailsPage extends PageBase implements OnInit {
   id_peopos = '';
   id_car = '';
   readonly car = signal<CarCard | null>(null);
-  readonly NoImg = signal(true);
-  readonly OneImg = signal('');
   readonly Gallery = signal<{ url: string }[]>([]);
+  readonly NoImg = computed(() => this.Gallery().length === 0);
+  readonly OneImg = computed(() => this.Gallery()[0]?.url ?? '');
   readonly galleryOpen = signal(false);
   readonly check_cond = signal(false);
   readonly accepting = signal(false);
@@ -117,8 +117,6 @@ export class DomandDetailsPage extends PageBase implements OnInit {
     const photos = answer.filter((p) => typeof p?.url === 'string').map((p) => ({ url: p.url as string }));
     if (!photos.length) return;
     this.Gallery.set(photos);
-    this.OneImg.set(photos[0].url);
-    this.NoImg.set(false);
   }
 
   photoUrls(): string[] {
