@@ -134,12 +134,6 @@ export function isSet(value: unknown): boolean {
   return !(value === undefined || value === null || value === false || value === 0 || value === '');
 }
 
-export const TERMS_ALERT: Texts = {
-  en: "You didn't accept Terms and conditions",
-  fr: "Vous n'avez pas accepté les termes et conditions",
-  ar: 'لم تقبل الشروط والأحكام',
-};
-
 /** The terms line: text before the link, the link. */
 export const TERMS_LINE: Texts<[string, string]> = {
   en: ['I have read and accept the ', 'T&Cs'],

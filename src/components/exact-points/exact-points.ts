@@ -23,6 +23,17 @@ export interface NamedPoint {
   state: string;
 }
 
+/** The form fields a named point fills at its end of the journey. */
+export type NamedFields =
+  | { from_exct: string; from_position: LatLng; from_state: string }
+  | { to_exct: string; to_position: LatLng; to_state: string };
+
+export function namedFields(end: PointEnd, n: NamedPoint): NamedFields {
+  return end === 'from'
+    ? { from_exct: n.exct, from_position: n.position, from_state: n.state }
+    : { to_exct: n.exct, to_position: n.position, to_state: n.state };
+}
+
 export const GEOCODER_LIMIT_MS = 10000;
 export const NAMING_TEXT = 'getting address...';
 

@@ -1,5 +1,7 @@
 import { LangCode, Texts } from '../../app/language';
 import { formatDate } from '../../models/date-format';
+import { todayMidnight } from '../../pages/Driver/create/create-form';
+import { OK } from '../../pages/Driver/create/create-texts';
 
 /** One province of `assets/wilaya1.json`. */
 export interface Wilaya {
@@ -72,9 +74,7 @@ export function dayValue(day: string): number {
 }
 
 /** Local midnight of today. */
-export function todayValue(now = new Date()): number {
-  return new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime();
-}
+export const todayValue = todayMidnight;
 
 /** "YYYY-MM-DD" of a local instant. */
 export function isoDay(ms: number): string {
@@ -141,18 +141,5 @@ export const SEARCH_TEXTS = {
   } as Texts,
   saved: { en: 'Successfully saved', fr: 'Enregistré avec succès', ar: 'تم الحفظ بنجاح' } as Texts,
   notSaved: { en: 'Could not be saved', fr: "N'a pas pu être enregistré", ar: 'تعذر الحفظ' } as Texts,
-  ok: { en: 'Ok', fr: 'Ok', ar: 'حسنا' } as Texts,
+  ok: OK,
 };
-
-/** The date and time pickers' buttons: the picker's own in English. */
-export const PICKER_BUTTONS: Record<LangCode, { done?: string; cancel?: string; locale: string }> = {
-  en: { locale: 'en-GB' },
-  fr: { done: 'Ok', cancel: 'Annuler', locale: 'fr-FR' },
-  ar: { done: 'موافق', cancel: 'إلغاء', locale: 'ar-DZ' },
-};
-
-/** "YYYY-MM-DD" shown as "DD/MM/YYYY". */
-export function dayToSlash(day: string): string {
-  const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(day);
-  return m ? `${m[3]}/${m[2]}/${m[1]}` : '';
-}

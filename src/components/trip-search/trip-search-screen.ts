@@ -6,6 +6,7 @@ import { PageBase, isTimeout } from '../../app/page-base';
 import { ScreenName } from '../../app/screen-names';
 import { Create } from '../../models/CreateTrip.interface';
 import { CreateServiceProvider } from '../../providers/create-service/create-service';
+import { PICKER_BUTTONS, dayToSlash } from '../../pages/create-profile/create-profile-form';
 import * as rules from './trip-search-rules';
 
 /**
@@ -35,8 +36,8 @@ export abstract class TripSearchScreen extends PageBase implements OnInit {
   readonly range = rules.pickerRange();
   readonly datePicker = signal(false);
   readonly timePicker = signal(false);
-  readonly picker = computed(() => rules.PICKER_BUTTONS[this.current() ?? 'en']);
-  readonly dateSlash = computed(() => rules.dayToSlash(this.criteria().date));
+  readonly picker = computed(() => PICKER_BUTTONS[this.current() ?? 'en']);
+  readonly dateSlash = computed(() => dayToSlash(this.criteria().date));
   readonly wilayaLabel = rules.wilayaLabel;
   /** A search waiting for its answer: a second tap is held back meanwhile. */
   private searching = false;

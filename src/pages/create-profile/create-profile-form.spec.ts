@@ -1,4 +1,4 @@
-import { birthdayRange, dayToSlash, newProfileRecord, profileFormValid, wilayaLabel, withNationalPhones } from './create-profile-form';
+import { birthdayRange, dayToSlash, newProfileRecord, pickedDay, pickedTime, profileFormValid, wilayaLabel, withNationalPhones } from './create-profile-form';
 
 const filled = {
   firstname: 'K', lastname: 'H', birthday: '1991-01-15', mobile: '0555123456', mobile2: '',
@@ -17,6 +17,18 @@ describe('the first-profile form', () => {
     ['', ''],
   ])('shows %j as %j', (day, shown) => {
     expect(dayToSlash(day)).toBe(shown);
+  });
+
+  it.each([
+    ['2027-03-04', '2027-03-04', undefined],
+    ['2027-03-04T09:05:00+01:00', '2027-03-04', '09:05'],
+    ['09:05', undefined, '09:05'],
+    ['', undefined, undefined],
+    [undefined, undefined, undefined],
+    ['soon', undefined, undefined],
+  ])('reads the picker value %j as day %j and time %j', (value, day, time) => {
+    expect(pickedDay(value)).toBe(day);
+    expect(pickedTime(value)).toBe(time);
   });
 
   it('labels a province by code and name of the language, valued by its French name', () => {

@@ -56,6 +56,17 @@ export function dayToSlash(day: string): string {
   return m ? `${m[3]}/${m[2]}/${m[1]}` : '';
 }
 
+/** The "YYYY-MM-DD" a date picker's value starts with. */
+export function pickedDay(value: unknown): string | undefined {
+  return /^(\d{4}-\d{2}-\d{2})/.exec(String(value ?? ''))?.[1];
+}
+
+/** The "HH:mm" of a time picker's value: the value itself or the time of a full date-time. */
+export function pickedTime(value: unknown): string | undefined {
+  const m = /(?:T|^)(\d{2}):(\d{2})/.exec(String(value ?? ''));
+  return m ? `${m[1]}:${m[2]}` : undefined;
+}
+
 function isoDay(d: Date): string {
   return formatDate(d.getTime(), 'YYYY-MM-DD');
 }

@@ -1,5 +1,5 @@
 import {
-  TripForm, WEEK_MS, chooseEndpoint, dateRange, emptyForm, firstRefusal, formComplete, isoDay, localMidnight, newTrip,
+  TripForm, WEEK_MS, chooseEndpoint, dateRange, emptyForm, firstRefusal, formComplete, isoDay, loadDriverCars, localMidnight, newTrip,
   positivePrice, todayMidnight,
 } from './create-form';
 
@@ -98,5 +98,21 @@ describe('trip form: the NewTrip record', () => {
     expect(record).not.toHaveProperty('from_position');
     expect(record).not.toHaveProperty('to_position');
     expect([record['from_exct'], record['to_exct']]).toEqual(['', '']);
+  });
+});
+
+describe("loading the driver's cars", () => {
+  const car = { _id: 'c1', name_car: 'Clio' };
+  it.each([
+    ['a list', () => Promise.resolve({ Cars: [car] }), [car]],
+    ['an empty list', () => Promise.resolve({ Cars: [] }), []],
+    ['an answer without a list', () => Promise.resolve({ message: 'No car' }), undefined],
+    ['a list that is no array', () => Promise.resolve({ Cars: 'c1' }), undefined],
+    ['no answer', () => Promise.resolve(null), undefined],
+    ['a failed call', () => Promise.reject(new Error('offline')), undefined],
+  ])('reads %s', async (_, answer, cars) => {
+    const api = { getCarofUser: vi.fn(answer) };
+    await expect(loadDriverCars(api, 'u1')).resolves.toEqual(cars);
+    expect(api.getCarofUser).toHaveBeenCalledWith({ id: 'u1' });
   });
 });

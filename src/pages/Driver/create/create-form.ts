@@ -1,6 +1,7 @@
 import { Car } from '../../../models/Car.interface';
 import { checkdistenation } from '../../../components/exact-points/exact-points';
 import { LatLng } from '../../models/location';
+import type { CarsProvider } from '../../../providers/cars/cars';
 
 /** Seven days of milliseconds: the last day a trip may leave is today + 7. */
 export const WEEK_MS = 604800000;
@@ -142,6 +143,22 @@ export function newTrip(f: TripForm, ids: { id_profile?: string; id: string }): 
  * empties the list (and asks for its details). A chosen car the list no longer
  * holds is no longer chosen.
  */
+/**
+ * The driver's cars as the server lists them; undefined when the call fails or
+ * answers without a list (the screen then leaves its cars as they are).
+ */
+export function loadDriverCars(api: Pick<CarsProvider, 'getCarofUser'>, id: string): Promise<object[] | undefined> {
+  return api.getCarofUser({ id }).then(
+    (answer: { Cars?: unknown } | null) => (Array.isArray(answer?.Cars) ? (answer.Cars as object[]) : undefined),
+    () => undefined,
+  );
+}
+
+/** The notice about a car with details missing: "Ok" opens the driver's cars. */
+export function moreDetailsAlert(subHeader: string, toCars: () => void) {
+  return { subHeader, buttons: [{ text: 'Ok', handler: toCars }, { text: 'Cancel', role: 'cancel' }] };
+}
+
 export function carsFromAnswer(answer: object[], chosen: string): { cars: Car[]; chosen: string; incomplete: number } {
   const read = answer.map((c) => new Car().deserialize(c));
   let cars = read;

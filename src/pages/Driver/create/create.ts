@@ -25,16 +25,17 @@ import { isTimeout } from '../../../app/page-base';
 import { openerMark, pointFor } from '../../../app/point-events';
 import { userIdOf } from '../../../app/storage';
 import {
-  ALERT_DESTINATION, NOT_NAMED, PointEnd, PointNaming, ReverseGeocoder, asPoint,
+  ALERT_DESTINATION, NOT_NAMED, PointEnd, PointNaming, ReverseGeocoder, asPoint, namedFields,
 } from '../../../components/exact-points/exact-points';
 import { Car } from '../../../models/Car.interface';
 import { AuthProvider } from '../../../providers/auth/auth';
 import { CarsProvider } from '../../../providers/cars/cars';
 import { ProfileProvider } from '../../../providers/profile/profile';
-import { PICKER_BUTTONS, Wilaya, dayToSlash, wilayaLabel } from '../../create-profile/create-profile-form';
+import { PICKER_BUTTONS, Wilaya, dayToSlash, pickedDay, pickedTime, wilayaLabel } from '../../create-profile/create-profile-form';
 import { LatLng } from '../../models/location';
 import {
-  SEATS, TripForm, carsFromAnswer, chooseEndpoint, dateRange, emptyForm, firstRefusal, formComplete, newTrip, positivePrice,
+  SEATS, TripForm, carsFromAnswer, chooseEndpoint, dateRange, emptyForm, firstRefusal, formComplete, loadDriverCars, moreDetailsAlert,
+  newTrip, positivePrice,
   todayMidnight,
 } from './create-form';
 import * as T from './create-texts';
@@ -179,38 +180,30 @@ export class CreatePage extends TripStatistics implements OnInit {
   }
 
   async loadUserCar(): Promise<void> {
-    let answer: { Cars?: unknown } | null;
-    try {
-      answer = await this.carsApi.getCarofUser({ id: this.User_id });
-    } catch {
-      return;
-    }
-    if (this.gone || !Array.isArray(answer?.Cars)) return;
-    if (answer.Cars.length === 0) void this.toast(this.msg(T.NO_CAR), 5000, 'top');
-    const { cars, chosen, incomplete } = carsFromAnswer(answer.Cars as object[], this.f().type_car);
+    const list = await loadDriverCars(this.carsApi, this.User_id);
+    if (this.gone || !list) return;
+    if (list.length === 0) void this.toast(this.msg(T.NO_CAR), 5000, 'top');
+    const { cars, chosen, incomplete } = carsFromAnswer(list, this.f().type_car);
     this.cars.set(cars);
     this.patch({ type_car: chosen });
     for (let i = 0; i < incomplete; i++) void this.AlertmoreDetails();
   }
 
   AlertmoreDetails(): Promise<HTMLIonAlertElement> {
-    return this.alert({
-      subHeader: this.msg(T.MORE_DETAILS),
-      buttons: [{ text: 'Ok', handler: () => void this.push('MycarPage') }, { text: 'Cancel', role: 'cancel' }],
-    });
+    return this.alert(moreDetailsAlert(this.msg(T.MORE_DETAILS), () => void this.push('MycarPage')));
   }
 
   // ---- day and time ----
 
   pickDate(value: unknown): void {
-    const m = /^(\d{4}-\d{2}-\d{2})/.exec(String(value ?? ''));
-    if (m) this.patch({ date: m[1] });
+    const date = pickedDay(value);
+    if (date) this.patch({ date });
     this.dateOpen.set(false);
   }
 
   pickTime(value: unknown): void {
-    const m = /(?:T|^)(\d{2}):(\d{2})/.exec(String(value ?? ''));
-    if (m) this.patch({ time: `${m[1]}:${m[2]}` });
+    const time = pickedTime(value);
+    if (time) this.patch({ time });
     this.timeOpen.set(false);
   }
 
@@ -248,11 +241,7 @@ export class CreatePage extends TripStatistics implements OnInit {
 
   private async namePoint(end: PointEnd, point: LatLng | undefined): Promise<void> {
     if (!point || this.gone) return;
-    await this.naming.name(end, point, (n) =>
-      this.patch(end === 'from'
-        ? { from_exct: n.exct, from_position: n.position, from_state: n.state }
-        : { to_exct: n.exct, to_position: n.position, to_state: n.state }),
-    );
+    await this.naming.name(end, point, (n) => this.patch(namedFields(end, n)));
   }
 
   // ---- terms ----

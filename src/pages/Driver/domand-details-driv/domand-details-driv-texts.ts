@@ -26,4 +26,3 @@ export const DEMAND_DELETED: Texts = {
   fr: 'oups la demande a été supprimée',
   ar: 'عفوًا ، تم حذف الطلب',
 };
-export const OK: Texts = { en: 'Ok', fr: 'Ok', ar: 'حسنا' };

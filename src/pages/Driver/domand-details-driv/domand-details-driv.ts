@@ -17,7 +17,7 @@ import { isTimeout, PageBase } from '../../../app/page-base';
 import { userIdOf } from '../../../app/storage';
 import { CountdownComponent } from '../../../components/demand/countdown';
 import { DemandJourneyComponent } from '../../../components/demand/demand-journey';
-import { NO_PROFILE_ID, Row, TERMS_ALERT, TIME_OVER } from '../../../components/demand/demand-rules';
+import { NO_PROFILE_ID, Row, TIME_OVER } from '../../../components/demand/demand-rules';
 import { ProfileIdWait } from '../../../components/demand/profile-id';
 import { TermsLineComponent } from '../../../components/demand/terms-line';
 import { Car } from '../../../models/Car.interface';
@@ -26,8 +26,8 @@ import { CarsProvider } from '../../../providers/cars/cars';
 import { DomandProvider } from '../../../providers/domand/domand';
 import { ProfileProvider } from '../../../providers/profile/profile';
 import { PICKER_BUTTONS } from '../../create-profile/create-profile-form';
-import { carsFromAnswer, positivePrice } from '../create/create-form';
-import { MORE_DETAILS, NO_CAR } from '../create/create-texts';
+import { carsFromAnswer, loadDriverCars, moreDetailsAlert, positivePrice } from '../create/create-form';
+import { MORE_DETAILS, NO_CAR, OK, REFUSALS } from '../create/create-texts';
 import * as T from './domand-details-driv-texts';
 
 /** One demand seen by a driver: sending a proposition (demand mode) or withdrawing one (proposition mode). */
@@ -95,28 +95,20 @@ export class DomandDetailsDrivPage extends PageBase implements OnInit {
   }
 
   async loadUserCar(): Promise<void> {
-    let answer: { Cars?: unknown } | null;
-    try {
-      answer = await this.carsApi.getCarofUser({ id: this.User_id });
-    } catch {
-      return;
-    }
-    if (this.gone || !Array.isArray(answer?.Cars)) return;
-    if (answer.Cars.length === 0) {
+    const list = await loadDriverCars(this.carsApi, this.User_id);
+    if (this.gone || !list) return;
+    if (list.length === 0) {
       void this.toastCtrl.create({ message: this.msg(NO_CAR), duration: 5000, position: 'top' }).then((t) => t.present());
       return;
     }
-    const { cars, chosen, incomplete } = carsFromAnswer(answer.Cars as object[], this.type_car());
+    const { cars, chosen, incomplete } = carsFromAnswer(list, this.type_car());
     this.cars.set(cars);
     this.type_car.set(chosen);
     for (let i = 0; i < incomplete; i++) void this.AlertmoreDetails();
   }
 
   AlertmoreDetails(): Promise<HTMLIonAlertElement> {
-    return this.alert({
-      subHeader: this.msg(MORE_DETAILS),
-      buttons: [{ text: 'Ok', handler: () => void this.push('MycarPage') }, { text: 'Cancel', role: 'cancel' }],
-    });
+    return this.alert(moreDetailsAlert(this.msg(MORE_DETAILS), () => void this.push('MycarPage')));
   }
 
   getFromAddress(): void {
@@ -136,7 +128,7 @@ export class DomandDetailsDrivPage extends PageBase implements OnInit {
   }
 
   private okText(): string {
-    return this.msg(T.OK) || 'Ok';
+    return this.msg(OK) || 'Ok';
   }
 
   async SendProposition(): Promise<void> {
@@ -146,7 +138,7 @@ export class DomandDetailsDrivPage extends PageBase implements OnInit {
       return;
     }
     if (!this.check_cond()) {
-      await this.alert({ subHeader: this.msg(TERMS_ALERT), buttons: ['Ok'] });
+      await this.alert({ subHeader: this.msg(REFUSALS.terms), buttons: ['Ok'] });
       return;
     }
     const price = positivePrice(this.price());

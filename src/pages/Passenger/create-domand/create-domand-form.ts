@@ -1,7 +1,7 @@
 import { Texts } from '../../../app/language';
 import { demandProvinceMatches } from '../../../components/demand/demand-rules';
 import { LatLng } from '../../models/location';
-import { isoDay, localMidnight } from '../../Driver/create/create-form';
+import { isoDay, localMidnight, todayMidnight } from '../../Driver/create/create-form';
 
 export const SEAT_CHOICES = ['1', '2', '3', '4', '5', '6', '7', '8'] as const;
 
@@ -39,7 +39,7 @@ export type DemandRefusal = 'point' | 'past';
 export function firstDemandRefusal(f: DemandForm, now: Date): DemandRefusal | null {
   if (!demandProvinceMatches(f.wilaya_id, f.from_state)) return 'point';
   if (!demandProvinceMatches(f.wilaya_to, f.to_state)) return 'point';
-  const today = new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime();
+  const today = todayMidnight(now);
   const day = localMidnight(f.date);
   if (day < today) return 'past';
   if (day === today) {
@@ -72,11 +72,6 @@ export function demandDateRange(now: Date): { min: string; max: string } {
   return { min: isoDay(now.getTime()), max: `${now.getFullYear() + 1}-12-31` };
 }
 
-export const PAST_DATE: Texts = {
-  en: 'Please confirm the date well',
-  fr: 'Veuillez bien confirmer la date',
-  ar: 'من فضلك قم بتأكيد التاريخ جيدا',
-};
 export const POSTED: Texts = {
   en: 'Your demand will be available for 24h',
   fr: 'Votre demande sera disponible pendant 24h',

@@ -23,13 +23,14 @@ import { openerMark, pointFor } from '../../../app/point-events';
 import { userIdOf } from '../../../app/storage';
 import { NO_PROFILE_ID } from '../../../components/demand/demand-rules';
 import { ProfileIdWait } from '../../../components/demand/profile-id';
-import { ALERT_DESTINATION, NOT_NAMED, PointEnd, PointNaming, ReverseGeocoder, asPoint } from '../../../components/exact-points/exact-points';
+import { ALERT_DESTINATION, NOT_NAMED, PointEnd, PointNaming, ReverseGeocoder, asPoint, namedFields } from '../../../components/exact-points/exact-points';
 import { DomandProvider } from '../../../providers/domand/domand';
 import { ProfileProvider } from '../../../providers/profile/profile';
-import { PICKER_BUTTONS, dayToSlash } from '../../create-profile/create-profile-form';
+import { PICKER_BUTTONS, dayToSlash, pickedDay, pickedTime } from '../../create-profile/create-profile-form';
 import { LatLng } from '../../models/location';
+import { REFUSALS } from '../../Driver/create/create-texts';
 import {
-  DemandForm, NOT_POSTED, PAST_DATE, POSTED, SEAT_CHOICES, demandComplete, demandDateRange, emptyDemand, firstDemandRefusal, newDemand,
+  DemandForm, NOT_POSTED, POSTED, SEAT_CHOICES, demandComplete, demandDateRange, emptyDemand, firstDemandRefusal, newDemand,
 } from './create-domand-form';
 
 interface DemandWilaya {
@@ -117,14 +118,14 @@ export class CreateDomandPage extends PageBase implements OnInit {
   }
 
   pickDate(value: unknown): void {
-    const m = /^(\d{4}-\d{2}-\d{2})/.exec(String(value ?? ''));
-    if (m) this.patch({ date: m[1] });
+    const date = pickedDay(value);
+    if (date) this.patch({ date });
     this.dateOpen.set(false);
   }
 
   pickTime(value: unknown): void {
-    const m = /(?:T|^)(\d{2}):(\d{2})/.exec(String(value ?? ''));
-    if (m) this.patch({ time: `${m[1]}:${m[2]}` });
+    const time = pickedTime(value);
+    if (time) this.patch({ time });
     this.timeOpen.set(false);
   }
 
@@ -146,18 +147,14 @@ export class CreateDomandPage extends PageBase implements OnInit {
 
   private async namePoint(end: PointEnd, point: LatLng | undefined): Promise<void> {
     if (!point || this.gone) return;
-    await this.naming.name(end, point, (n) =>
-      this.patch(end === 'from'
-        ? { from_exct: n.exct, from_position: n.position, from_state: n.state }
-        : { to_exct: n.exct, to_position: n.position, to_state: n.state }),
-    );
+    await this.naming.name(end, point, (n) => this.patch(namedFields(end, n)));
   }
 
   async create(): Promise<void> {
     if (this.posting() || !this.complete()) return;
     const refusal = firstDemandRefusal(this.f(), new Date());
     if (refusal) {
-      await this.alert({ subHeader: this.msg(refusal === 'point' ? ALERT_DESTINATION : PAST_DATE), buttons: ['Ok'] });
+      await this.alert({ subHeader: this.msg(refusal === 'point' ? ALERT_DESTINATION : REFUSALS.past), buttons: ['Ok'] });
       return;
     }
     await this.postDemand();

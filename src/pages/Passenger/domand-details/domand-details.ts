@@ -1,4 +1,4 @@
-import { Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
+import { Component, DestroyRef, OnInit, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -18,12 +18,13 @@ import { isTimeout, PageBase } from '../../../app/page-base';
 import { CarSlides } from '../../../components/car-slides/car-slides';
 import { CountdownComponent } from '../../../components/demand/countdown';
 import { DemandJourneyComponent } from '../../../components/demand/demand-journey';
-import { Row, TERMS_ALERT } from '../../../components/demand/demand-rules';
+import { Row } from '../../../components/demand/demand-rules';
 import { TermsLineComponent } from '../../../components/demand/terms-line';
 import { StarsComponent } from '../../../components/stars/stars';
 import { readWholeNumber } from '../../../models/date-format';
 import { CarsProvider } from '../../../providers/cars/cars';
 import { DomandProvider } from '../../../providers/domand/domand';
+import { REFUSALS } from '../../Driver/create/create-texts';
 
 export const ACCEPTED = {
   title: { en: 'Success', fr: 'Succès', ar: 'نجاح' } as Texts,
@@ -68,9 +69,9 @@ export class DomandDetailsPage extends PageBase implements OnInit {
   id_peopos = '';
   id_car = '';
   readonly car = signal<CarCard | null>(null);
-  readonly NoImg = signal(true);
-  readonly OneImg = signal('');
   readonly Gallery = signal<{ url: string }[]>([]);
+  readonly NoImg = computed(() => this.Gallery().length === 0);
+  readonly OneImg = computed(() => this.Gallery()[0]?.url ?? '');
   readonly galleryOpen = signal(false);
   readonly check_cond = signal(false);
   readonly accepting = signal(false);
@@ -116,8 +117,6 @@ export class DomandDetailsPage extends PageBase implements OnInit {
     const photos = answer.filter((p) => typeof p?.url === 'string').map((p) => ({ url: p.url as string }));
     if (!photos.length) return;
     this.Gallery.set(photos);
-    this.OneImg.set(photos[0].url);
-    this.NoImg.set(false);
   }
 
   photoUrls(): string[] {
@@ -147,7 +146,7 @@ export class DomandDetailsPage extends PageBase implements OnInit {
   async reserve(): Promise<void> {
     if (this.accepting()) return;
     if (!this.check_cond()) {
-      await this.alert({ subHeader: this.msg(TERMS_ALERT), buttons: ['Ok'] });
+      await this.alert({ subHeader: this.msg(REFUSALS.terms), buttons: ['Ok'] });
       return;
     }
     this.accepting.set(true);

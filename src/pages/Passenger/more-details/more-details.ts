@@ -6,7 +6,6 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBack, call, chatbubbles } from 'ionicons/icons';
@@ -39,7 +38,6 @@ export class MoreDetailsPage extends PageBase implements OnInit {
   private readonly service = inject(CreateServiceProvider);
   private readonly profilesApi = inject(ProfileProvider);
   private readonly dialler = inject(Dialler);
-  private readonly toasts = inject(ToastController);
   /** The screen's own chat connection; it ends with the screen. */
   private readonly socket = inject(ChatChannel).open();
   private gone = false;
@@ -100,7 +98,7 @@ export class MoreDetailsPage extends PageBase implements OnInit {
       } else {
         // Gone with its trip: back to a fresh list rather than acting on a missing reservation.
         await this.nav.setRoot('TripsPassPage', {}, this.stack ?? 'current');
-        await tripDeletedToast(this.toasts);
+        await tripDeletedToast(this.toastCtrl);
       }
     } catch (err) {
       void loader.dismiss();

@@ -20,6 +20,7 @@ import { alertOutcomeToast, registerTripAlert } from '../../../components/trip-s
 import * as rules from '../../../components/trip-search/trip-search-rules';
 import { Create } from '../../../models/CreateTrip.interface';
 import { CreateServiceProvider } from '../../../providers/create-service/create-service';
+import { PICKER_BUTTONS } from '../../create-profile/create-profile-form';
 
 const ALARM_NOTICE: Texts = {
   en: 'Tap the alarm button to receive notification, if you can not find the trip on the date you want.',
@@ -49,7 +50,7 @@ export class ResultPassPage extends PageBase implements OnInit {
   readonly ordered = signal<Create[]>([]);
   readonly pickerOpen = signal(false);
   readonly range = rules.pickerRange();
-  readonly picker = computed(() => rules.PICKER_BUTTONS[this.language.current() ?? 'en']);
+  readonly picker = computed(() => PICKER_BUTTONS[this.language.current() ?? 'en']);
 
   constructor() {
     super();

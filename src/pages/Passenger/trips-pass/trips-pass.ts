@@ -44,7 +44,6 @@ export class TripsPassPage extends PageBase {
   readonly name = 'TripsPassPage' as const;
   private readonly service = inject(CreateServiceProvider);
   private readonly profiles = inject(ProfileProvider);
-  private readonly toasts = inject(ToastController);
   private readonly strip = viewChild<ElementRef<HTMLElement>>('strip');
   private settleTimer?: ReturnType<typeof setTimeout>;
 
@@ -134,7 +133,7 @@ export class TripsPassPage extends PageBase {
   /** The reservation is gone with its trip: the tab starts again, then says so. */
   private async restart(): Promise<void> {
     await this.nav.setRoot('TripsPassPage', {}, this.stack ?? 'current');
-    await tripDeletedToast(this.toasts);
+    await tripDeletedToast(this.toastCtrl);
   }
 
   // ---- year pages ----
