@@ -363,7 +363,8 @@ export function registerProfile(app: FastifyInstance, svc: Services) {
 
   // --- Ratings and reviews ---
 
-  const stars = { type: 'number', minimum: 0, maximum: 5 };
+  // Whole stars, as the form gives them: the driver's totals (`rating_sum`) are whole numbers.
+  const stars = { type: 'integer', minimum: 0, maximum: 5 };
   envelopeRoute<{
     id_reserv: string;
     prof_driv: string | { _id: string };
