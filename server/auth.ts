@@ -234,10 +234,10 @@ export function registerAuth(app: FastifyInstance, svc: Services) {
     },
   });
 
+  /** The caller's device; someone else's answers as a missing one, so that ids cannot be probed. */
   const ownDevice = async (caller: UserRow, id: string) => {
-    const d = await db.selectFrom('devices').selectAll().where('id', '=', id).executeTakeFirst();
+    const d = await db.selectFrom('devices').selectAll().where('id', '=', id).where('user_id', '=', caller.id).executeTakeFirst();
     if (!d) throw new ApiError(404, 'no such device');
-    if (d.user_id !== caller.id) throw new ApiError(403, 'the device belongs to another user');
     return d;
   };
 
