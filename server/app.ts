@@ -78,7 +78,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<KorvelSer
   const sms = options.sms ?? createSmsSender(config.smsSender);
   const pushSender = options.push ?? createPushSender(config.pushSender);
   const push = new PushService(pushSender, (userId) => pushTarget(db, userId), (line) => console.error(line));
-  const services: Services = { config, db, tokens, sms, push, uploadsDir, lastCodes: new Map() };
+  const services: Services = { config, db, tokens, sms, push, uploadsDir };
 
   const useLogger = options.logger ?? config.logRequests;
   const app = Fastify({

@@ -98,7 +98,7 @@ const rows: Row[] = [
   { name: 'addcar number_place and comfort_nbr', make: async () => (v) => t.env(D, 'addcar', { id: D.id, type_car: 'Renault', name_car: 'Symbol', number_place: 5, date: '2019', comfort: 'good', comfort_nbr: 4, ...(v as object) }), good: {}, bad: [{ number_place: 4.5 }, { comfort_nbr: 3.5 }, { number_place: 80 }] },
   {
     name: 'trip date, seats, price and type',
-    make: async () => (v) => t.env(D, 'trip', newTrip(v as object)),
+    make: async () => (v) => t.env(D, 'trip', newTrip(v as Record<string, unknown>)),
     good: {},
     bad: [{ date: tomorrow() + 0.5 }, { date: 1e300 }, { number_place_totl: 4.5 }, { price: 1200.5 }, { price: 1e300 }, { type: 2.5 }],
   },

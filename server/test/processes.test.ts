@@ -8,7 +8,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { fileURLToPath } from 'node:url';
 import { io as connect, type Socket } from 'socket.io-client';
 import { type Db, openDatabase } from '../db/index.ts';
-import { type Account, ApiClient, expiredToken, jpeg, startServer, testEngine, testPostgresUrl } from './helpers.ts';
+import { type Account, ApiClient, expiredToken, jpeg, newNumber, testEngine, testPostgresUrl } from './helpers.ts';
 import { freePort, freshDatabase } from './postgres.ts';
 
 // Two server processes on two ports over one PostgreSQL database, as a service of
@@ -163,16 +163,23 @@ describe('the workers of one server process on SQLite', { skip: testEngine !== '
   let passenger: Account;
   before(async () => {
     const dir = mkdtempSync(join(tmpdir(), 'korvel-workers-'));
-    // The accounts are made first, by one server: the test hooks keep sent codes in the process that sent them.
-    const maker = await startServer({ dataDir: dir, databaseUrl: null });
-    [driver, passenger] = [await maker.member('Driver'), await maker.member('Passanger')];
-    await maker.close();
     server = await startProcess('', dir, 3, dir);
+    [driver, passenger] = await Promise.all([server.member('Driver'), server.member('Passanger')]);
   });
   after(async () => {
     for (const s of sockets) s.disconnect();
     for (const c of children) c.kill('SIGTERM');
     await Promise.all(children.map((c) => (c.exitCode === null ? new Promise((r) => c.once('exit', r)) : null)));
+  });
+
+  it('take simultaneous writes on every worker, and give each code through whichever worker answers', async () => {
+    const numbers = Array.from({ length: 50 }, () => newNumber());
+    // Each of these reads before it writes: begun the default way, a transaction whose
+    // snapshot another worker's commit made stale was refused at once ("database is locked").
+    const sent = await Promise.all(numbers.map((number) => server.call('api/verify/send', { number })));
+    assert.deepEqual(sent.map((r) => r.status), numbers.map(() => 200), JSON.stringify(sent.find((r) => r.status !== 200)?.body));
+    const accounts = await Promise.all(numbers.map((n, i) => server.register(i % 2 ? 'Driver' : 'Passanger', n)));
+    assert.equal(new Set(accounts.map((a) => a.id)).size, numbers.length);
   });
 
   it("relay a chat message to the parties' sockets on every worker", async () => {
