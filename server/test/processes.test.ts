@@ -67,6 +67,26 @@ function open(server: ApiClient, token: string): Promise<Socket> {
   });
 }
 
+/** Resolves with the reason when the server closes the socket, or "still open" after `ms`. */
+const closedWithin = (s: Socket, ms = 3000) =>
+  new Promise<string>((res) => {
+    const timer = setTimeout(() => res('still open'), ms);
+    s.once('disconnect', (reason) => {
+      clearTimeout(timer);
+      res(reason);
+    });
+  });
+
+/** Another sign-in of the same account, through `server`. */
+async function signInAgain(server: ApiClient, who: Account): Promise<Account> {
+  const r = await server.call('api/auth/login', { email: who.number, password: who.password });
+  assert.equal(r.status, 200, r.text);
+  return { ...who, token: r.body.token, refreshToken: r.body.refreshToken };
+}
+
+const changePassword = (server: ApiClient, who: Account) =>
+  server.env(who, 'changePass', { id: who.id, currentPass: who.password, newPass: 'changed-1', confirmPass: 'changed-1' });
+
 const sharedKey = async () =>
   Buffer.from((await db.selectFrom('settings').select('value').where('name', '=', 'token_key').executeTakeFirstOrThrow()).value, 'hex');
 
@@ -120,6 +140,17 @@ describe('two server processes over one PostgreSQL', { skip: testEngine !== 'pos
     while (got.p.length === 0 && Date.now() < until) await sleep(50);
     assert.deepEqual(got.p, [saved]);
     assert.deepEqual(got.d, [saved]);
+  });
+
+  it("close on the other process the sockets of the sessions a password change ended", async () => {
+    const p = await a.register('Passanger');
+    const elsewhere = await signInAgain(b, p);
+    const [kept, ended] = await Promise.all([open(a, p.token), open(b, elsewhere.token)]);
+    await sleep(300);
+    const closing = closedWithin(ended);
+    assert.deepEqual((await changePassword(a, p)).body, { message: 'Success' });
+    assert.equal(await closing, 'io server disconnect');
+    assert.equal(kept.connected, true);
   });
 
   it('serve from one a picture uploaded through the other', async () => {
@@ -180,6 +211,18 @@ describe('the workers of one server process on SQLite', { skip: testEngine !== '
     assert.deepEqual(sent.map((r) => r.status), numbers.map(() => 200), JSON.stringify(sent.find((r) => r.status !== 200)?.body));
     const accounts = await Promise.all(numbers.map((n, i) => server.register(i % 2 ? 'Driver' : 'Passanger', n)));
     assert.equal(new Set(accounts.map((a) => a.id)).size, numbers.length);
+  });
+
+  it("close on every worker the sockets of the sessions a password change ended", async () => {
+    const p = await server.register('Passanger');
+    const elsewhere = await signInAgain(server, p);
+    // Each socket is a connection of its own, which the workers take in turn.
+    const kept = await Promise.all(Array.from({ length: 3 }, () => open(server, p.token)));
+    const ended = await Promise.all(Array.from({ length: 6 }, () => open(server, elsewhere.token)));
+    const closing = ended.map((s) => closedWithin(s));
+    assert.deepEqual((await changePassword(server, p)).body, { message: 'Success' });
+    assert.deepEqual(await Promise.all(closing), ended.map(() => 'io server disconnect'));
+    assert.deepEqual(kept.map((s) => s.connected), [true, true, true]);
   });
 
   it("relay a chat message to the parties' sockets on every worker", async () => {
