@@ -1,6 +1,6 @@
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import Fastify, { LogController, type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { LogController, type FastifyInstance, type FastifyRequest, type RouteOptions } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -14,7 +14,7 @@ import { registerCreateService } from './create-service.ts';
 import { type Db, openDatabase, sharedSetting } from './db/index.ts';
 import { registerDomand } from './domand.ts';
 import { registerGeocoder } from './geocoder.ts';
-import { sendJson } from './http.ts';
+import { refuseNulText, sendJson } from './http.ts';
 import { registerOffers } from './offers.ts';
 import { registerPublishing } from './publishing.ts';
 import { registerProfile } from './profile.ts';
@@ -37,6 +37,8 @@ export interface BuildOptions {
   logger?: boolean;
   /** Where log lines go (default: standard output). */
   logStream?: NodeJS.WritableStream;
+  /** Told of every route as it is registered, with its schema (the tests read the routes' members). */
+  onRoute?: (route: RouteOptions) => void;
 }
 
 export interface KorvelServer {
@@ -76,7 +78,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<KorvelSer
   const sms = options.sms ?? createSmsSender(config.smsSender);
   const pushSender = options.push ?? createPushSender(config.pushSender);
   const push = new PushService(pushSender, (userId) => pushTarget(db, userId), (line) => console.error(line));
-  const services: Services = { config, db, tokens, sms, push, uploadsDir, lastCodes: new Map() };
+  const services: Services = { config, db, tokens, sms, push, uploadsDir };
 
   const useLogger = options.logger ?? config.logRequests;
   const app = Fastify({
@@ -95,6 +97,9 @@ export async function buildServer(options: BuildOptions = {}): Promise<KorvelSer
     logController: new LogController({ disableRequestLogging: true }),
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false, allErrors: false } },
   });
+
+  if (options.onRoute) app.addHook('onRoute', options.onRoute);
+  app.addHook('preValidation', refuseNulText);
 
   if (useLogger) {
     app.addHook('onResponse', async (req, reply) => {

@@ -1,10 +1,11 @@
 import Database from 'better-sqlite3';
-import { Kysely, PostgresDialect, sql, SqliteDialect } from 'kysely';
+import { Kysely, PostgresDialect, sql } from 'kysely';
 import { readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import pg from 'pg';
 import { engineOf, keptStatements, lockKey } from './engine.ts';
+import { ImmediateSqliteDialect } from './sqlite-immediate.ts';
 import type { Database as Tables } from './schema.ts';
 
 export type Db = Kysely<Tables>;
@@ -95,7 +96,7 @@ export async function openDatabase(target: DatabaseTarget): Promise<Db> {
     file.pragma('journal_mode = WAL');
     file.pragma('foreign_keys = ON');
     file.pragma('busy_timeout = 5000');
-    db = new Kysely<Tables>({ dialect: new SqliteDialect({ database: withStatementCache(file) }) });
+    db = new Kysely<Tables>({ dialect: new ImmediateSqliteDialect({ database: withStatementCache(file) }) });
   }
   try {
     await migrate(db);

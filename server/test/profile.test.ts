@@ -170,7 +170,7 @@ describe('ratings and reviews', () => {
     const { reservId } = await seedReservation(t, driver, other);
     const base = { id_reserv: reservId, prof_driv: driver.profileId, prof_pass: other.profileId, rate_driver: 3, rate_trip: 3, review: '' };
     const cases: [string, Account, Record<string, unknown>, number][] = [
-      ['another passenger\'s reservation', passenger, { prof_pass: passenger.profileId }, 403],
+      ['another passenger\'s reservation (as a missing one)', passenger, { prof_pass: passenger.profileId }, 404],
       ['unknown reservation', other, { id_reserv: randomHex() }, 404],
       ['wrong driver profile', other, { prof_driv: other.profileId }, 400],
       ['someone else as the rating passenger', other, { prof_pass: passenger.profileId }, 403],

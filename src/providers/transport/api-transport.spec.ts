@@ -386,6 +386,36 @@ describe('API transport', () => {
       await pending;
     });
 
+    it('renew once more and send again when the upload is refused with 401 after the token check passed', async () => {
+      // A password change voids every access token, the changing session's too, between the check and the upload.
+      seed(SIGNED_IN);
+      const pending = services.profile.updatephot(JPEG, 'p1');
+      await tokenStillValid();
+      const first = await nextRequest(http, BASE + 'api/auth/profile_userr/p1');
+      expect(first.request.headers.get('X-Access-Token')).toBe('t1');
+      first.flush({ message: 'Unauthorized' }, { status: 401, statusText: 'Unauthorized' });
+      await settle();
+      (await nextRequest(http, BASE + 'api/auth/protected')).flush({ secret: 'Renewed', token: 't2', refreshToken: 'r2' });
+      await settle();
+      const second = await nextRequest(http, BASE + 'api/auth/profile_userr/p1');
+      expect(second.request.headers.get('X-Access-Token')).toBe('t2');
+      second.flush({ message: 'success' });
+      await expect(pending).resolves.toMatchObject({ responseCode: 200, response: { message: 'success' } });
+      expect([stored('token'), stored('refreshToken')]).toEqual(['t2', 'r2']);
+    });
+
+    it('fail with the 401 when no new token comes of the renewal, without a third request', async () => {
+      seed(SIGNED_IN);
+      const pending = services.cars.addPhotoCar({ car_photo: JPEG, id_car: 'c1', type_photo: 'in_1' });
+      const failed = expect(pending).rejects.toMatchObject({ http_status: 401 });
+      await tokenStillValid();
+      (await nextRequest(http, BASE + 'api/auth/car_photo')).flush({ message: 'Unauthorized' }, { status: 401, statusText: 'Unauthorized' });
+      await settle();
+      await tokenStillValid();
+      await failed;
+      http.expectNone(BASE + 'api/auth/car_photo');
+    });
+
     it('send no Authorization and no envelope, but the stored access token', async () => {
       seed(SIGNED_IN);
       const pending = services.cars.addPhotoCar({ car_photo: JPEG, id_car: 'c1', type_photo: 'in_1' });

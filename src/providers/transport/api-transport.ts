@@ -3,7 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import { AppStorage } from '../../app/storage';
 import { AppSettingProvider } from '../app-setting/app-setting';
 import { UploadProgress, UploadResult, UploadService } from '../upload/upload';
-import { ApiTimeoutError } from './api-errors';
+import { ApiTimeoutError, isUploadFailure } from './api-errors';
 import { API_METHODS, ApiMethod, UPLOADS } from './api-methods';
 
 /** Time limit of the first request of a timed or plain call. */
@@ -121,9 +121,26 @@ export class ApiTransport {
     if (!spec) throw new Error(`no upload ${method}`);
     const fields: Record<string, unknown> = {};
     for (const name of spec.fields) fields[name] = params[name];
+    const send = (token: string | undefined) =>
+      this.uploads.upload(source, url, {
+        fileKey: spec.fileKey,
+        fileName: spec.fileName,
+        params: fields,
+        headers: token ? { 'X-Access-Token': token } : {},
+        onProgress,
+      });
     const token = await this.freshAccessToken();
-    const headers: Record<string, string> = token ? { 'X-Access-Token': token } : {};
-    return this.uploads.upload(source, url, { fileKey: spec.fileKey, fileName: spec.fileName, params: fields, headers, onProgress });
+    try {
+      return await send(token);
+    } catch (err) {
+      // The access token can be voided between the token check and the upload (a
+      // password change makes every session renew, this one too): renewed once more,
+      // the upload is sent again, as an envelope call is after a renewal. No third time.
+      if (!isUploadFailure(err) || err.http_status !== 401) throw err;
+      const renewed = await this.freshAccessToken();
+      if (!renewed || renewed === token) throw err;
+      return send(renewed);
+    }
   }
 
   /** Base URL, path and, for the methods whose path ends in an identifier, that identifier percent-encoded. */
