@@ -230,13 +230,19 @@ describe('open-by-name navigation over nested stacks', () => {
     expect(log.some((l) => l.startsWith('CreatePage') && l.endsWith(':enter'))).toBe(false);
   });
 
-  it('a screen pushed onto a tab while its root is still loading stays above the root when it arrives', async () => {
+  /** The shell's second tab selected while its root screen is still being downloaded. */
+  async function createTabStillLoading() {
     await toShell();
     const tabs = TestBed.inject(ActiveTabs).current()!;
     let release!: () => void;
     held.set('CreatePage', new Promise<void>((r) => (release = r)));
     tabs.select('create');
     await settle();
+    return { tabs, release };
+  }
+
+  it('a screen pushed onto a tab while its root is still loading stays above the root when it arrives', async () => {
+    const { tabs, release } = await createTabStillLoading();
     expect(loads).toContain('CreatePage');
     // A tapped push message at start-up opens its screen before the tab's root is there.
     await nav.push('DetripPage', { tripid: 't7' });
@@ -257,12 +263,7 @@ describe('open-by-name navigation over nested stacks', () => {
   });
 
   it('a root set by code on a tab while its own root is still loading is the one kept', async () => {
-    await toShell();
-    const tabs = TestBed.inject(ActiveTabs).current()!;
-    let release!: () => void;
-    held.set('CreatePage', new Promise<void>((r) => (release = r)));
-    tabs.select('create');
-    await settle();
+    const { tabs, release } = await createTabStillLoading();
     await nav.setRoot('SettingPage', {}, tabs.selectedStack()!);
     release();
     await settle();
