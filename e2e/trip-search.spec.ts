@@ -64,25 +64,6 @@ test.beforeAll(async ({ request }) => {
   await seedReview(request, visited, reviewer, 4, 'Very punctual driver');
 });
 
-/**
- * The driver's trips for the profile screen: the server's own answer once it has the
- * endpoint; until then the same trips read from its database.
- */
-async function driverTripsFromDatabase(page: Page) {
-  await page.route('**/api/auth/usertrip', async (route) => {
-    const res = await route.fetch();
-    if (res.status() !== 501) return route.fulfill({ response: res });
-    const id = route.request().postDataJSON()?.user?.id;
-    const db = database();
-    const rows = db.prepare('SELECT * FROM trips WHERE user_id = ? ORDER BY created_at, id').all(id) as any[];
-    db.close();
-    test.info().annotations.push({ type: 'note', description: 'usertrip answered from the database (endpoint not on this server yet)' });
-    return route.fulfill({
-      json: rows.map((r) => ({ _id: r.id, user: r.user_id, from: r.from_state, to: r.to_state, date: r.date, time: r.time, place_rest: r.place_total - r.place_reserved })),
-    });
-  });
-}
-
 async function shot(page: Page, name: string) {
   if (SHOTS) await page.screenshot({ path: join(SHOTS, `${name}.png`) });
 }
@@ -134,8 +115,8 @@ test.describe('passenger', () => {
     await expect(cards.nth(0).locator('.lastname')).toHaveText('Benali');
     await expect(cards.nth(0).locator('.leaving')).toHaveText('Leaving: Bab Ezzouar');
     await expect(cards.nth(0).locator('img.picture')).toHaveAttribute('src', 'assets/SVG/driver.png');
-    await expect(cards.nth(0).locator('[aria-label="speaking"]')).toHaveAttribute('data-mark', 'yes');
-    await expect(cards.nth(0).locator('[aria-label="smoking"]')).toHaveAttribute('data-mark', 'no');
+    await expect(cards.nth(0).locator('[data-habit="speaking"]')).toHaveAttribute('data-value', 'true');
+    await expect(cards.nth(0).locator('[data-habit="smoking"]')).toHaveAttribute('data-value', 'false');
     await expect(results.locator('.route')).toContainText('Alger');
     await expect(results.locator('.count')).toHaveText('2 Trips');
     await shot(page, 'result-pass-en');
@@ -239,7 +220,6 @@ test.describe('visitor', () => {
     seedTrip(visited, { from: 'Tipaza', to: 'Oran', day: 0, date: dubaiMidnight, time: '00:01' });
     const sent: any[] = [];
     page.on('request', (r) => r.url().endsWith('/api/auth/searchtrip') && sent.push(r.postDataJSON()));
-    await driverTripsFromDatabase(page);
     await page.addInitScript(() => {
       if (sessionStorage.getItem('seeded')) return;
       sessionStorage.setItem('seeded', '1');
@@ -307,7 +287,6 @@ test.describe('visitor', () => {
     });
     const day = algerianToday() + 5;
     seedTrip(driver, { from: 'Oran', to: 'Alger', day, time: '12:00', type: 3 });
-    await driverTripsFromDatabase(page);
     await page.goto('/');
     await page.locator('page-login ion-button.search').click();
     const screen = 'page-search-for-trip';

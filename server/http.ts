@@ -109,11 +109,17 @@ interface EnvelopeBody {
   user?: unknown;
 }
 
-export type CallerResult = { caller: UserRow | null; renewal?: { token: string; refreshToken: string } };
+export type CallerResult = {
+  caller: UserRow | null;
+  renewal?: { token: string; refreshToken: string };
+  /** A real sign-in's access token that can no longer be renewed: its session has ended. */
+  ended?: true;
+};
 
 /**
  * Who is calling: the user of a valid access token; for an expired one with a valid
- * refresh token, the new pair to hand back instead; otherwise nobody.
+ * refresh token, the new pair to hand back instead; otherwise nobody (and, for an
+ * expired token whose renewal is refused, the mark that its session has ended).
  */
 export async function resolveCaller(svc: Services, body: EnvelopeBody): Promise<CallerResult> {
   const check = await svc.tokens.checkAccess(body.token);
@@ -121,6 +127,7 @@ export async function resolveCaller(svc: Services, body: EnvelopeBody): Promise<
   if (check.state === 'expired') {
     const pair = await svc.tokens.renew(check.userId, body.refreshToken);
     if (pair) return { caller: null, renewal: pair };
+    return { caller: null, ended: true };
   }
   return { caller: null };
 }
@@ -162,8 +169,11 @@ export function envelopeRoute<U = any>(
     schema: { body: envelope(opts.user), ...(opts.params ? { params: opts.params } : {}) },
     handler: async (req, reply) => {
       const body = req.body as EnvelopeBody;
-      const { caller, renewal } = await resolveCaller(svc, body);
+      const { caller, renewal, ended } = await resolveCaller(svc, body);
       if (renewal) return sendJson(reply, { istoken: true, ...renewal });
+      // Even where anyone may call: answering a signed-in phone whose session ended (a password
+      // changed elsewhere, a sign-in revoked) as a visitor would show it empty lists in silence.
+      if (ended) throw new ApiError(401, 'Unauthorized');
       if (opts.access !== 'guest') {
         if (!caller) throw new ApiError(401, 'Unauthorized');
         if (opts.access !== 'user') requireRole(caller, opts.access);

@@ -16,6 +16,7 @@ import { affected, isForeignKeyViolation, isUniqueViolation } from './db/engine.
 import { profileById, profileOfUser, profilesById, profileViews, type Viewer } from './profile-view.ts';
 import { ratingFrom } from './profile-records.ts';
 import { newId } from './tokens.ts';
+import { tellChatPartner } from './chat-push.ts';
 import { headerCaller, readJpegUpload, removePicture, storePicture } from './uploads.ts';
 
 const BIRTHDAY = '^\\d{4}-\\d{2}-\\d{2}(T[0-9:.]+(Z|[+-]\\d{2}:?\\d{2})?)?$';
@@ -506,6 +507,7 @@ export function registerProfile(app: FastifyInstance, svc: Services) {
         })
         .returningAll()
         .executeTakeFirstOrThrow();
+      void tellChatPartner(svc, caller!, row);
       return chatRecord(row);
     },
   });

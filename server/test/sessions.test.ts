@@ -53,6 +53,32 @@ describe('sessions', () => {
     assert.equal((await t.call('api/auth/login', { email: here.number, password: 'changed-1' })).status, 200);
   });
 
+  it('a session ended elsewhere is refused with 401 where visitors may call too; a visitor is still answered', async () => {
+    const here = await t.member('Driver');
+    const elsewhere = await signInAgain(here);
+    const changed = await t.env(here, 'changePass', { id: here.id, currentPass: here.password, newPass: 'changed-2', confirmPass: 'changed-2' });
+    assert.deepEqual(changed.body, { message: 'Success' });
+    const search = { wilaya_from: 'Alger', wilaya_to: 'Oran', date: Date.now(), time: '00:00', number_place: 1, type: '1' };
+    const open: [string, unknown][] = [
+      ['usertrip', { id: here.id }],
+      ['profile_user', { id: here.id }],
+      ['user_review', { prof_driv: here.profileId }],
+      ['searchtrip', search],
+    ];
+    const visitor = { ...here, token: '', refreshToken: '' };
+    for (const [path, user] of open) {
+      assert.equal((await t.env(elsewhere, path, user)).status, 401, `${path}, session ended`);
+      assert.equal((await t.env(visitor, path, user, { id: null })).status, 200, `${path}, visitor`);
+      assert.equal((await t.env(null, path, user)).status, 200, `${path}, null tokens`);
+      // Tokens that were never a sign-in of ours are no session that ended: answered as a visitor.
+      assert.equal((await t.env({ ...visitor, token: 'abc.def.ghi' }, path, user, { id: null })).status, 200, `${path}, garbage token`);
+    }
+    // The session that changed the password renews and goes on.
+    const renewed = (await t.env(here, 'usertrip', { id: here.id })).body;
+    assert.equal(renewed.istoken, true);
+    assert.equal((await t.env({ ...here, token: renewed.token, refreshToken: renewed.refreshToken }, 'usertrip', { id: here.id })).status, 200);
+  });
+
   it('a rotated refresh token presented again after the grace period revokes its sign-in, not the others', async () => {
     const victim = await t.register('Passanger');
     const other = await signInAgain(victim);

@@ -8,7 +8,7 @@ import { Profile } from '../../models/Profile.model';
 import { ReservationPass } from '../../models/ReservationPass';
 import { pictureOf } from '../../models/picture';
 import { StarsComponent } from '../stars/stars';
-import { HabitMarksComponent } from '../trip-card/habit-marks';
+import { HabitMarks } from '../habits/habit-marks';
 
 /** The price as the reservation screens write it: the number, then "DA", or "دج" in Arabic. */
 export function priceText(price: unknown, lang: string | undefined): string {
@@ -23,7 +23,7 @@ export function priceText(price: unknown, lang: string | undefined): string {
 @Component({
   selector: 'app-reservation-details',
   standalone: true,
-  imports: [IonIcon, TranslatePipe, StarsComponent, HabitMarksComponent],
+  imports: [IonIcon, TranslatePipe, StarsComponent, HabitMarks],
   template: `
     @for (p of profiles(); track $index) {
       <button type="button" class="driver" (click)="driverTapped.emit(p)">
@@ -33,7 +33,7 @@ export function priceText(price: unknown, lang: string | undefined): string {
           <app-stars [rating]="p['rating']" />
           <span class="car">{{ carName() }}</span>
         </span>
-        <app-trip-habits [speaking]="p['speaking']" [music]="p['music']" [smoking]="p['smoking']" />
+        <app-habit-marks [small]="true" [speaking]="p['speaking']" [music]="p['music']" [smoking]="p['smoking']" />
       </button>
     }
     @let r = reserv();

@@ -1,9 +1,10 @@
 import { HttpClient, HttpHeaders } from '@angular/common/http';
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
+import { SessionEnd } from '../../app/session-end';
 import { AppStorage } from '../../app/storage';
 import { AppSettingProvider } from '../app-setting/app-setting';
 import { UploadProgress, UploadResult, UploadService } from '../upload/upload';
-import { ApiTimeoutError, isUploadFailure } from './api-errors';
+import { ApiTimeoutError, isHttpFailure, isUploadFailure } from './api-errors';
 import { API_METHODS, ApiMethod, UPLOADS } from './api-methods';
 
 /** Time limit of the first request of a timed or plain call. */
@@ -52,6 +53,8 @@ export class ApiTransport {
   private readonly storage = inject(AppStorage);
   private readonly settings = inject(AppSettingProvider);
   private readonly uploads = inject(UploadService);
+  // Asked for only when a session has ended: it brings the screens' navigation and dialogs with it.
+  private readonly injector = inject(Injector);
 
   readonly baseUrl = this.settings.geturl2();
 
@@ -183,17 +186,26 @@ export class ApiTransport {
   private async envelopeCall(row: ApiMethod, url: string, withUser: boolean, arg: unknown, timed: boolean) {
     const verb = row.verb ?? 'POST';
     const signIn = await this.readSignIn();
-    const first = await this.request(
-      verb,
-      url,
-      envelope(signIn.token, signIn.refreshToken, signIn.id, withUser, arg),
-      timed ? REQUEST_TIME_LIMIT_MS : null,
-    );
-    if (!isTokenRenewal(first)) return first;
-    // Store the renewed pair before sending again, so that overlapping calls use it too.
-    await Promise.all([this.storage.set('token', first.token), this.storage.set('refreshToken', first.refreshToken)]);
-    // The second answer is the endpoint's, whatever it holds: no third request.
-    return this.request(verb, url, envelope(first.token, first.refreshToken, signIn.id, withUser, arg), null);
+    let sentToken = signIn.token;
+    try {
+      const first = await this.request(
+        verb,
+        url,
+        envelope(signIn.token, signIn.refreshToken, signIn.id, withUser, arg),
+        timed ? REQUEST_TIME_LIMIT_MS : null,
+      );
+      if (!isTokenRenewal(first)) return first;
+      // Store the renewed pair before sending again, so that overlapping calls use it too.
+      await Promise.all([this.storage.set('token', first.token), this.storage.set('refreshToken', first.refreshToken)]);
+      sentToken = first.token;
+      // The second answer is the endpoint's, whatever it holds: no third request.
+      return await this.request(verb, url, envelope(first.token, first.refreshToken, signIn.id, withUser, arg), null);
+    } catch (err) {
+      // Unauthorized with a sign-in means the server would not renew it: the session ended elsewhere.
+      // The caller still gets its failure; the sign-out happens beside it, once.
+      if (isHttpFailure(err) && err.status === 401) void this.injector.get(SessionEnd).refused(sentToken);
+      throw err;
+    }
   }
 
   private async tokenCheck(row: ApiMethod, url: string) {
