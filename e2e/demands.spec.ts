@@ -17,6 +17,7 @@ let driverB: TestAccount;
 async function addCar(request: APIRequestContext, a: TestAccount, name_car: string, photo: boolean) {
   const car = { id: a.id, type_car: 'Renault', name_car, number_place: 5, date: '2019', comfort: 'good', comfort_nbr: 4 };
   const added = await post(request, 'api/auth/addcar', { token: a.token, refreshToken: a.refreshToken, id: a.id, user: car });
+  carIds.set(a.id, added._id);
   if (!photo) return;
   for (const type of ['out_1', 'in_1']) {
     const res = await request.post('api/auth/car_photo', {
@@ -26,6 +27,8 @@ async function addCar(request: APIRequestContext, a: TestAccount, name_car: stri
     expect(res.ok()).toBe(true);
   }
 }
+/** Each driver's one car, by the driver's user id. */
+const carIds = new Map<string, string>();
 
 test.beforeAll(async ({ request }) => {
   passenger = await createAccount(request, 'Passanger', { firstname: 'Amina', lastname: 'Saidi' });
@@ -142,11 +145,15 @@ test('a demand from posting to acceptance, with two drivers', async ({ page, bro
       await d.page.locator('page-list-driv ion-card.open .route').first().click();
       const detail = d.page.locator('page-domand-details-driv');
       await expect(detail.locator('.countdown .digits')).toHaveText(/^2[34]:\d{2}:\d{2}$/);
-      await expect(detail.locator('ion-select[name="type_car"]')).toHaveJSProperty('value', d === a ? 'Clio' : 'Megane');
+      const who = d === a ? driverA : driverB;
+      // The driver's only car is chosen, by its id: the proposition names that very car.
+      await expect(detail.locator('ion-select[name="type_car"]')).toHaveJSProperty('value', carIds.get(who.id));
       await detail.locator('ion-input[name="price"] input').fill(price);
       await detail.locator('.terms').click();
       await expect(detail.locator('ion-button.send')).not.toHaveAttribute('disabled', '');
+      const sent = d.page.waitForRequest((r) => r.url().endsWith('api/auth/send_propos'));
       await detail.locator('ion-button.send').click();
+      expect((await sent).postDataJSON().user).toMatchObject({ type_car: d === a ? 'Clio' : 'Megane', id_car: carIds.get(who.id) });
     }
     await propose(a, '2500');
     await expect(alertSub(a.page)).toContainText('You will receive a notification if your proposal is approved');

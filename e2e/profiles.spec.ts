@@ -102,14 +102,20 @@ test('a passenger opens a driver from a search result, sees the next trips, keep
   await expect(card).toContainText('Kaci');
   await expect(card).toContainText('(0 Reviews )');
   await shot(page, 'favo-en');
-  await favo.getByTestId('favo-edit').click();
-  // A refused delete keeps the card.
-  await page.route('**/api/auth/deletefavorit', (r) => r.fulfill({ status: 500, body: '{}' }));
-  await favo.getByTestId('favo-trash').click();
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-  await expect(card).toHaveCount(1);
-  expect(await favs()).toHaveLength(1);
-  await page.unroute('**/api/auth/deletefavorit');
+  // A refused delete (a server fault, or an answer that is not the success) keeps the card and says so.
+  for (const [status, body] of [[500, '{}'], [200, '{"message":"failed"}']] as const) {
+    await page.route('**/api/auth/deletefavorit', (r) => r.fulfill({ status, body, contentType: 'application/json' }));
+    // Deleting the last favourite ends edit mode at once, whatever the answer.
+    await favo.getByTestId('favo-edit').click();
+    await favo.getByTestId('favo-trash').click();
+    await expect(favo.getByTestId('favo-edit')).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(toastMessage(page).filter({ hasText: 'The favourite could not be deleted, please try again' })).toHaveCount(1);
+    await expect(card).toHaveCount(1);
+    expect(await favs()).toHaveLength(1);
+    await page.unroute('**/api/auth/deletefavorit');
+    await expect(toastMessage(page)).toHaveCount(0, { timeout: 6000 });
+  }
   await favo.getByTestId('favo-edit').click();
   await favo.getByTestId('favo-trash').click();
   await expect(card).toHaveCount(0);

@@ -19,11 +19,16 @@ import { newId } from './tokens.ts';
 import { tellChatPartner } from './chat-push.ts';
 import { headerCaller, readJpegUpload, removePicture, storePicture } from './uploads.ts';
 
-const BIRTHDAY = '^\\d{4}-\\d{2}-\\d{2}(T[0-9:.]+(Z|[+-]\\d{2}:?\\d{2})?)?$';
+/**
+ * The birthday is a short text: the first profile's date picker gives a day (or a
+ * date-time, kept to its day), the profile editors send what the person typed.
+ */
+const BIRTHDAY_MAX = 40;
+const PICKED_DAY = /^\d{4}-\d{2}-\d{2}T[0-9:.]+(Z|[+-]\d{2}:?\d{2})?$/;
 const profileFields = {
   firstname: nameText(100),
   lastname: nameText(100),
-  birthday: { type: 'string', maxLength: 40, pattern: BIRTHDAY },
+  birthday: nameText(BIRTHDAY_MAX),
   mobile: { type: 'string', minLength: 1, maxLength: 20 },
   mobile2: { type: ['string', 'null'], maxLength: 20 },
   location: nameText(100),
@@ -64,13 +69,14 @@ function cleanProfile(raw: Record<string, unknown>, role: UserRow['type']): Prof
     mobile2 = n;
   }
   const driver = role === 'Driver';
-  for (const key of ['firstname', 'lastname', 'location', 'aboutme']) {
+  for (const key of ['firstname', 'lastname', 'birthday', 'location', 'aboutme']) {
     if (String(raw[key]).trim() === '') throw new ApiError(400, `${key} must not be blank`);
   }
+  const birthday = String(raw.birthday).trim();
   return {
     firstname: String(raw.firstname).trim(),
     lastname: String(raw.lastname).trim(),
-    birthday: String(raw.birthday).slice(0, 10),
+    birthday: PICKED_DAY.test(birthday) ? birthday.slice(0, 10) : birthday,
     mobile,
     mobile2,
     location: String(raw.location).trim(),
@@ -95,10 +101,10 @@ function profileFromForm(fields: Record<string, string>): Record<string, unknown
     if (typeof v !== 'string' || v.trim() === '') throw new ApiError(400, `${key} is missing`);
     if (v.length > (key === 'aboutme' ? 2000 : 100)) throw new ApiError(400, `${key} is too long`);
   }
-  for (const key of ['firstname', 'lastname', 'location']) {
+  if (fields.birthday.length > BIRTHDAY_MAX) throw new ApiError(400, 'birthday is too long');
+  for (const key of ['firstname', 'lastname', 'birthday', 'location']) {
     if (/[<>]/.test(fields[key])) throw new ApiError(400, `${key} must not contain < or >`);
   }
-  if (!new RegExp(BIRTHDAY).test(fields.birthday)) throw new ApiError(400, 'birthday must be a date YYYY-MM-DD');
   return out;
 }
 
@@ -385,6 +391,8 @@ export function registerProfile(app: FastifyInstance, svc: Services) {
         .select(['r.id', 'r.user_pass', 't.user_id as driver', 't.profile_id'])
         .where('r.id', '=', user.id_reserv)
         .where('r.user_pass', '=', caller!.id)
+        // A deleted trip's reservation is rated no more than a cancelled one.
+        .where('t.deleted_at', 'is', null)
         .executeTakeFirst();
       // Someone else's reservation answers as a missing one.
       if (!reserv) throw new ApiError(404, 'no such reservation');

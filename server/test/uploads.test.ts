@@ -101,7 +101,8 @@ describe('uploads', () => {
     const cases: [string, Record<string, unknown>][] = [
       ['flag not boolean', { ...fields, music: 'yes' }],
       ['missing last name', { ...fields, lastname: '' }],
-      ['bad birthday', { ...fields, birthday: '12/04/1990' }],
+      ['markup in the birthday', { ...fields, birthday: '<b>12 avril</b>' }],
+      ['a birthday too long', { ...fields, birthday: '1'.repeat(41) }],
       ['markup in a name', { ...fields, firstname: '<img src=x>' }],
       ['bad mobile', { ...fields, mobile: '123' }],
     ];

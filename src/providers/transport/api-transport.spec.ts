@@ -61,6 +61,24 @@ const CASES: Case[] = [
     storedAfter: { token: 't1', refreshToken: 'r1' },
   },
   {
+    name: 'a visitor on a phone that never stored a sign-in sends JSON null tokens, not empty texts',
+    stored: {},
+    call: (s) => s.trips.getsearchedtrip(SEARCH, 'visitor'),
+    exchanges: [
+      { verb: 'POST', url: BASE + 'api/auth/searchtrip', body: { token: null, refreshToken: null, user: SEARCH }, answer: { message: 'No trip' } },
+    ],
+    result: { message: 'No trip' },
+  },
+  {
+    name: 'a visitor after a logout sends the two empty texts that storage holds',
+    stored: { token: '', refreshToken: '', user: '' },
+    call: (s) => s.profile.getuser_review({ prof_driv: 'p1' }, 'visitor'),
+    exchanges: [
+      { verb: 'POST', url: BASE + 'api/auth/user_review', body: { token: '', refreshToken: '', user: { prof_driv: 'p1' } }, answer: { rating: [] } },
+    ],
+    result: { rating: [] },
+  },
+  {
     name: "a visitor's look at a driver's profile and reviews carries no sign-in either",
     stored: SIGNED_IN,
     call: async (s) => [await s.profile.getUserProfile({ id: 'd1' }, 'visitor'), await s.profile.getuser_review({ prof_driv: 'p1' }, 'visitor')],

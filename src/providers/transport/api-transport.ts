@@ -82,14 +82,17 @@ export class ApiTransport {
 
   /**
    * A timed or untimed call made for a visitor: no sign-in at all in the
-   * envelope (empty tokens, no `id`), whatever storage still holds, so the
-   * server answers as it answers anyone who has not signed in.
+   * envelope (no `id`, and JSON null tokens on a phone that never stored any,
+   * empty texts otherwise), whatever storage still holds, so the server answers
+   * as it answers anyone who has not signed in.
    */
-  callSignedOut<T = any>(row: ApiMethod, arg: unknown): Promise<T> {
+  async callSignedOut<T = any>(row: ApiMethod, arg: unknown): Promise<T> {
     if (row.shape !== 'timed' && row.shape !== 'untimed') {
-      return Promise.reject(new Error(`${row.service}.${row.method} is not an envelope call`));
+      throw new Error(`${row.service}.${row.method} is not an envelope call`);
     }
-    const body = envelope('', '', undefined, row.argument !== 'none', arg);
+    const { token, refreshToken } = await this.readSignIn();
+    const none = (stored: unknown) => (stored === null || stored === undefined ? null : '');
+    const body = envelope(none(token), none(refreshToken), undefined, row.argument !== 'none', arg);
     return this.request(row.verb ?? 'POST', this.url(row, arg), body, row.shape === 'timed' ? REQUEST_TIME_LIMIT_MS : null) as Promise<T>;
   }
 
