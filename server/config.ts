@@ -9,6 +9,12 @@ export interface ServerConfig {
   dataDir: string;
   /** `postgres://...` to run on PostgreSQL; null: SQLite in the data folder. */
   databaseUrl: string | null;
+  /**
+   * PostgreSQL connections of the data pool of each server process (each worker); the
+   * chat relay takes `CHAT_RELAY_POOL_SIZE` more. The default lets two services of eight
+   * workers each share a stock PostgreSQL (max_connections 100).
+   */
+  databasePoolSize: number;
   /** Where uploaded pictures are kept; every process of one service must read the same folder. */
   uploadsDir: string;
   staticDir: string;
@@ -52,6 +58,9 @@ export interface ServerConfig {
   /** Free trips each driver may publish outside the launch period before a subscription is needed. */
   freeTrips: number;
 }
+
+/** Data connections of one server process unless KORVEL_DATABASE_POOL_SIZE says otherwise. */
+export const DEFAULT_DATABASE_POOL_SIZE = 3;
 
 export type ConfigOverrides = Partial<Omit<ServerConfig, 'tokenKey'>> & { tokenKey?: Buffer | string };
 
@@ -110,6 +119,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Conf
     host: overrides.host ?? env.HOST ?? '127.0.0.1',
     dataDir,
     databaseUrl,
+    databasePoolSize:
+      overrides.databasePoolSize ??
+      intSetting(env.KORVEL_DATABASE_POOL_SIZE, DEFAULT_DATABASE_POOL_SIZE, 'KORVEL_DATABASE_POOL_SIZE'),
     uploadsDir: resolve(overrides.uploadsDir ?? (env.KORVEL_UPLOADS_DIR || join(dataDir, 'uploads'))),
     staticDir: resolve(overrides.staticDir ?? env.KORVEL_STATIC_DIR ?? 'dist/korvel/browser'),
     authorization: overrides.authorization ?? env.KORVEL_AUTHORIZATION ?? 'KorvelDzApp01',
