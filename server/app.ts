@@ -97,6 +97,12 @@ export async function buildServer(options: BuildOptions = {}): Promise<KorvelSer
   const useLogger = options.logger ?? config.logRequests;
   const app = Fastify({
     bodyLimit: 1024 * 1024,
+    // Behind the proxies named in the settings, the caller's address and scheme are the
+    // ones they forward; anywhere else those headers are ignored.
+    trustProxy:
+      typeof config.trustProxy === 'number'
+        ? (_address: string, hop: number) => hop < (config.trustProxy as number)
+        : config.trustProxy,
     // Only method, path and status are logged: no body, header, query, token or password.
     logger: useLogger
       ? {

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { isIP } from 'node:net';
 import { join, resolve } from 'node:path';
 
 /** Every setting of the server, read once from the environment (or given by tests). */
@@ -33,6 +34,12 @@ export interface ServerConfig {
   tokenKey: Buffer | null;
   /** When set, the origin used in picture addresses instead of the request's own. */
   publicUrl: string | null;
+  /**
+   * The reverse proxies (TLS, load balancer) whose X-Forwarded-For / X-Forwarded-Proto
+   * are believed: their addresses or ranges, or a number of hops; false: none, the
+   * caller's address is the connection's own.
+   */
+  trustProxy: string[] | number | false;
   /** Name of the SMS sender: "log" (development: writes the code to the log) or "silent". */
   smsSender: string;
   /**
@@ -90,6 +97,30 @@ function loadTokenKey(dataDir: string, fromEnv: string | Buffer | undefined, inD
   return key;
 }
 
+/**
+ * KORVEL_TRUST_PROXY: "1" (hops) or "127.0.0.1,10.0.0.0/8" (addresses and ranges of the
+ * proxies). Never "any": a header anyone may send would let each request choose the
+ * address that the per-address limits count.
+ */
+function proxySetting(value: string | undefined): string[] | number | false {
+  if (value === undefined || value.trim() === '') return false;
+  if (/^\d{1,2}$/.test(value.trim())) {
+    const hops = Number(value);
+    if (hops < 1) throw new Error('KORVEL_TRUST_PROXY must be a number of proxies (1 or more) or their addresses');
+    return hops;
+  }
+  const entries = value.split(',').map((e) => e.trim()).filter(Boolean);
+  for (const e of entries) {
+    const [address, bits, extra] = e.split('/');
+    const family = isIP(address);
+    const width = family === 4 ? 32 : 128;
+    if (!family || extra !== undefined || (bits !== undefined && !(/^\d{1,3}$/.test(bits) && Number(bits) <= width))) {
+      throw new Error(`KORVEL_TRUST_PROXY: "${e}" is not an address or a range (a.b.c.d, a.b.c.d/n, IPv6 likewise)`);
+    }
+  }
+  return entries;
+}
+
 function daySetting(value: string | undefined, name: string): string | null {
   if (value === undefined || value === '') return null;
   const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
@@ -130,6 +161,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Conf
     refreshTtl: overrides.refreshTtl ?? intSetting(env.KORVEL_REFRESH_TTL, 60 * 24 * 3600, 'KORVEL_REFRESH_TTL'),
     tokenKey: loadTokenKey(dataDir, overrides.tokenKey ?? env.KORVEL_TOKEN_KEY, !!databaseUrl),
     publicUrl: publicUrl ? publicUrl.replace(/\/+$/, '') : null,
+    trustProxy: overrides.trustProxy ?? proxySetting(env.KORVEL_TRUST_PROXY),
     smsSender: overrides.smsSender ?? env.KORVEL_SMS_SENDER ?? 'log',
     pushSender: overrides.pushSender ?? env.KORVEL_PUSH_SENDER ?? 'socket',
     verifyAddressLimit:
