@@ -108,7 +108,8 @@ export async function openDatabase(target: DatabaseTarget): Promise<Db> {
     const outage = new DatabaseOutage(() => pool.query('select 1'));
     // An idle connection the database drops (restart, fail-over, an operator ending it) is
     // reported here; the pool lets it go and the next query opens a new one. Without a
-    // listener the error would end the whole process.
+    // listener the error would end the whole process. One probe then tells a database
+    // gone away (an outage, logged once) from one connection ended (nothing to log).
     pool.on('error', (err) => outage.suspect(err));
     pool.on('connect', (client) => {
       runKeptStatementsByName(client);
