@@ -5,6 +5,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import pg from 'pg';
 import { Server } from 'socket.io';
 import type { Services } from './context.ts';
+import { TimedClient } from './db/index.ts';
 import { chatRecord } from './profile.ts';
 import { userRoom as room } from './push.ts';
 import { workerAdapter } from './worker-relay.ts';
@@ -18,6 +19,12 @@ const sessionRoom = (userId: string, family: string | null) => `session:${userId
 
 /** How the chat relay's connections are named in PostgreSQL's activity view. */
 export const CHAT_RELAY_CONNECTIONS = 'korvel-chat';
+
+/**
+ * The chat relay's connections per server process: the adapter holds one to LISTEN on
+ * and sends its notifications (and reads large ones back) through the other.
+ */
+export const CHAT_RELAY_POOL_SIZE = 2;
 
 /**
  * The adapter holds one connection of the relay pool for good, to LISTEN on, and takes
@@ -63,7 +70,12 @@ export function attachChat(
 
   let relay: pg.Pool | null = null;
   if (svc.config.databaseUrl) {
-    relay = new pg.Pool({ connectionString: svc.config.databaseUrl, max: 4, application_name: CHAT_RELAY_CONNECTIONS });
+    relay = new pg.Pool({
+      connectionString: svc.config.databaseUrl,
+      max: CHAT_RELAY_POOL_SIZE,
+      application_name: CHAT_RELAY_CONNECTIONS,
+      Client: TimedClient,
+    });
     keepThroughDrops(relay);
     io.adapter(createAdapter(relay, { heartbeatInterval: 5000, heartbeatTimeout: 12000 }));
   } else if (cluster.isWorker) {

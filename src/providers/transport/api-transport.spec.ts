@@ -335,6 +335,25 @@ describe('API transport', () => {
     expect([stored('token'), stored('refreshToken')]).toEqual(['t2', 'r2']);
   });
 
+  // The server answers 503 (with Retry-After) while its database cannot be reached: a
+  // failure of that call like any other, that leaves the sign-in as it was.
+  it.each([
+    ['a timed call', (s: Services) => s.trips.getsearchedtrip(SEARCH)],
+    ['an untimed call', (s: Services) => s.auth.checkUserIsTrip({ id: 'u1' })],
+    ['a plain call', (s: Services) => s.auth.login({ email: '0', password: 'x' })],
+    ['the token check', (s: Services) => s.auth.checkAutontication()],
+  ])('%s fails on a 503 and keeps the stored sign-in', async (_, call) => {
+    seed(SIGNED_IN);
+    const outcome = call(services).catch((e) => e);
+    (await nextRequest(http)).flush(
+      { message: 'the service is unavailable for a moment; try again' },
+      { status: 503, statusText: 'Service Unavailable', headers: { 'Retry-After': '5' } },
+    );
+    expect(await outcome).toMatchObject({ status: 503, statusText: 'Service Unavailable' });
+    http.verify();
+    expect([stored('token'), stored('refreshToken'), stored('user')]).toEqual(['t1', 'r1', SIGNED_IN.user]);
+  });
+
   describe('the 10000 ms limit', () => {
     beforeEach(() => vi.useFakeTimers());
 
