@@ -96,14 +96,16 @@ async function pickTime(page: Page, done = 'Done') {
 /** Fills the form as a driver does: Béjaïa (Akbou) to Alger, tomorrow, 4 places, 1200 DA, carpooling, terms. */
 async function fillForm(page: Page, offset = 1, lang: 'en' | 'ar' = 'en') {
   const ar = lang === 'ar';
-  await choose(page, 'wilaya_id', ar ? '06-بجاية' : '06-Béjaïa', ar ? 'Ok' : 'Ok');
-  await choose(page, 'wilaya_to', ar ? '16-الجزائر' : '16-Alger');
+  // The choice lists confirm in the screen's language.
+  const ok = ar ? 'موافق' : 'Ok';
+  await choose(page, 'wilaya_id', ar ? '06-بجاية' : '06-Béjaïa', ok);
+  await choose(page, 'wilaya_to', ar ? '16-الجزائر' : '16-Alger', ok);
   await pickDay(page, offset, ar ? 'موافق' : 'Done');
   await pickTime(page, ar ? 'موافق' : 'Done');
-  await choose(page, 'number_place_totl', '4');
-  await choose(page, 'baladiya_id', ar ? 'أقبو' : 'Akbou');
+  await choose(page, 'number_place_totl', '4', ok);
+  await choose(page, 'baladiya_id', ar ? 'أقبو' : 'Akbou', ok);
   await form(page).locator('ion-input[name="price"] input').fill('1200');
-  await choose(page, 'type', ar ? 'رحلة مشتركة' : 'Carpooling');
+  await choose(page, 'type', ar ? 'رحلة مشتركة' : 'Carpooling', ok);
   await form(page).locator('ion-item.terms').click();
   await expect(form(page).locator('ion-checkbox[name="check_cond"]')).toHaveJSProperty('checked', true);
 }

@@ -294,8 +294,8 @@ test('a point picked for the change form on one tab leaves the reservation form 
   await localGeocoder(page);
   await openShell(page, passenger, 'ar', { isAlarm: true });
   await page.locator('ion-tab-button[data-tab="search"]').click();
-  await pickProvince(page, 'page-search-pass', 'from', 'الجزائر', 'Ok');
-  await pickProvince(page, 'page-search-pass', 'to', 'تلمسان', 'Ok');
+  await pickProvince(page, 'page-search-pass', 'from', 'الجزائر', 'موافق');
+  await pickProvince(page, 'page-search-pass', 'to', 'تلمسان', 'موافق');
   await pickDay(page, 'page-search-pass', isoOf(day), 'موافق');
   await page.locator('page-search-pass ion-button.search-btn').click();
   await page.locator('page-result-pass app-trip-card').first().locator('ion-button.reserve').click();
