@@ -52,12 +52,12 @@ export function habitValue(value: unknown): boolean | undefined {
         width: 40px; height: 40px; border-radius: 8px; border: 2px solid transparent; background: none;
         font-size: 22px; color: var(--ion-color-dark, #222); padding: 0;
       }
-      button.habit { cursor: pointer; border-color: var(--ion-color-medium, #999); }
-      .habit.on { border-color: #2dd36f; background: rgba(45, 211, 111, 0.15); }
-      .habit.off { border-color: #eb445a; background: rgba(235, 68, 90, 0.12); }
+      button.habit { cursor: pointer; border-color: var(--ion-color-medium, #636469); }
+      .habit.on { border-color: var(--korvel-yes); background: rgba(var(--korvel-yes-rgb), 0.1); }
+      .habit.off { border-color: var(--korvel-no); background: rgba(var(--korvel-no-rgb), 0.08); }
       .habit.off::after {
         content: ''; position: absolute; left: 3px; top: 50%; width: 30px; height: 2px;
-        background: #eb445a; transform: rotate(-45deg);
+        background: var(--korvel-no); transform: rotate(-45deg);
       }
     `,
   ],

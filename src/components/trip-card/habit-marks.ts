@@ -22,9 +22,9 @@ import { habitMark } from './trip-card-rules';
       .habit { position: relative; display: inline-flex; align-items: center; justify-content: center; width: 26px; height: 26px;
         border-radius: 6px; border: 1.5px solid transparent; color: #555; font-size: 15px; }
       .habit svg { width: 17px; height: 17px; }
-      .habit[data-mark='yes'] { border-color: #1aa34a; color: #1aa34a; }
-      .habit[data-mark='no'] { border-color: #d62828; color: #d62828; }
-      .habit[data-mark='no']::after { content: ''; position: absolute; inset: 50% 2px auto; height: 1.5px; background: #d62828; transform: rotate(-45deg); }
+      .habit[data-mark='yes'] { border-color: var(--korvel-yes); color: var(--korvel-yes); }
+      .habit[data-mark='no'] { border-color: var(--korvel-no); color: var(--korvel-no); }
+      .habit[data-mark='no']::after { content: ''; position: absolute; inset: 50% 2px auto; height: 1.5px; background: var(--korvel-no); transform: rotate(-45deg); }
     `,
   ],
 })
