@@ -51,12 +51,12 @@ export function habitValue(value: unknown): boolean | undefined {
     `
       :host {
         display: block;
-        --habit-yes: #2dd36f; --habit-no: #eb445a;
+        --habit-yes: var(--korvel-yes); --habit-no: var(--korvel-no);
         --habit-size: 40px; --habit-icon-size: 22px; --habit-gap: 12px; --habit-radius: 8px; --habit-border: 2px;
       }
       :host(.small) {
         display: inline-block;
-        --habit-yes: #1aa34a; --habit-no: #d62828;
+        --habit-yes: var(--korvel-yes); --habit-no: var(--korvel-no);
         --habit-size: 26px; --habit-icon-size: 15px; --habit-gap: 6px; --habit-radius: 6px; --habit-border: 1.5px;
       }
       .habits { display: flex; gap: var(--habit-gap); justify-content: center; }
@@ -67,9 +67,9 @@ export function habitValue(value: unknown): boolean | undefined {
         border: var(--habit-border) solid transparent; background: none;
         font-size: var(--habit-icon-size); color: var(--ion-color-dark, #222); padding: 0;
       }
-      button.habit { cursor: pointer; border-color: var(--ion-color-medium, #999); }
-      .habit.on { border-color: var(--habit-yes); background: color-mix(in srgb, var(--habit-yes) 15%, transparent); }
-      .habit.off { border-color: var(--habit-no); background: color-mix(in srgb, var(--habit-no) 12%, transparent); }
+      button.habit { cursor: pointer; border-color: var(--ion-color-medium, #636469); }
+      .habit.on { border-color: var(--habit-yes); background: color-mix(in srgb, var(--habit-yes) 10%, transparent); }
+      .habit.off { border-color: var(--habit-no); background: color-mix(in srgb, var(--habit-no) 8%, transparent); }
       .habit.off::after {
         content: ''; position: absolute; inset-inline: 2px; top: 50%; height: var(--habit-border);
         background: var(--habit-no); transform: rotate(-45deg);

@@ -46,10 +46,10 @@ import { dayLine, driverPicture, ringOf } from './trip-card-rules';
       .lastname { font-weight: 600; color: #222; }
       .who { display: flex; flex-direction: column; gap: 3px; }
       .car { grid-column: 1; color: #333; display: flex; gap: 6px; align-items: center; }
-      .seats { display: inline-block; min-width: 22px; padding: 0 6px; border-radius: 10px; background: #00c8ff; color: #fff; text-align: center; }
+      .seats { display: inline-block; min-width: 22px; padding: 0 6px; border-radius: 10px; background: var(--korvel-cyan); color: var(--korvel-on-cyan); text-align: center; }
       .leaving { grid-column: 1; color: #666; font-size: 0.9em; }
       .when { grid-column: 2; grid-row: 1 / span 3; text-align: center; align-self: center; }
-      .time { font-size: 1.8em; font-weight: 700; color: #00a4d6; }
+      .time { font-size: 1.8em; font-weight: 700; color: var(--korvel-cyan-text); }
       .day { color: #444; }
       .reserve { margin-top: 8px; }
     `,
