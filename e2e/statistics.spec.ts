@@ -32,8 +32,8 @@ test.describe('search statistics', () => {
       // Each run of a test seeds a province of its own, on days no earlier run of it read.
       const { from, daysAhead } = ownSearchProvince();
       // Statistics records are read through `Create`; the screen sorts them by day.
-      await seedSearchStats(from, COUNT, dayFromToday(daysAhead));
-      await openStatistics(page, request, from, dayFromToday(daysAhead));
+      await seedSearchStats(from.name, COUNT, dayFromToday(daysAhead));
+      await openStatistics(page, request, from.name, dayFromToday(daysAhead));
       const cards = page.locator('page-statistics article.stat');
       await page.screenshot({ path: info.outputPath(`statistics-${lang}.png`) });
       // Scroll to the end until the endless list is gone.

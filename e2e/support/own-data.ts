@@ -4,8 +4,8 @@ import { join } from 'node:path';
 // Every worker of a run talks to the one server, and a test may run again in the same
 // run (--repeat-each) or beside another that seeds the same kind of rows. A test that
 // counts what a screen shows must therefore seed where nothing else of the run does:
-// its own phone numbers, its own days or routes for trips, its own province for
-// recorded searches. These are handed out here, in the order asked, from claims kept in the run's
+// its own phone numbers and names, its own days or routes for trips, its own
+// province for recorded searches. These are handed out here, in the order asked, from claims kept in the run's
 // data folder (a folder made is a claim no other worker can make too), so they are unique
 // across workers, repeats and retries, and the same folder reused keeps them unique.
 
@@ -36,6 +36,21 @@ export function ownNumber(): string {
   return `067${String(claim('number')).padStart(7, '0')}`;
 }
 
+/**
+ * A person's name no other test of the run uses, for rows every account sees (the
+ * drivers' board of demands shows the passenger's last name): `base` and letters, as
+ * "Saidi B".
+ */
+export function ownName(base: string): string {
+  let n = claim('name');
+  let letters = '';
+  do {
+    letters = String.fromCharCode(65 + (n % 26)) + letters;
+    n = Math.floor(n / 26) - 1;
+  } while (n >= 0);
+  return `${base} ${letters}`;
+}
+
 /** Where the days handed out start: past the near days that tests seeding "today", "tomorrow"… use. */
 const FIRST_OWN_DAY = 20;
 /** Each test's block of days: its day, the day after (for a "nothing on the next day" check) and a spare. */
@@ -60,12 +75,13 @@ const QUIET_PROVINCES = [
 /**
  * A province and a first day for a test's recorded searches. The statistics read a
  * province's searches for a day and every day after it, so a province is given to one test
- * at a time; once each has been given, the next round starts a week past the last one's
- * days, so that a later test never reads an earlier one's searches.
+ * at a time, and the first ones given (`daysAhead` 1) have no search at all. Once each has
+ * been given, the next round starts a week past the last one's days, so that a later test
+ * never reads an earlier one's searches.
  */
-export function ownSearchProvince(): { from: string; daysAhead: number } {
+export function ownSearchProvince(): { from: Province; daysAhead: number } {
   const n = claim('search-province');
-  return { from: QUIET_PROVINCES[n % QUIET_PROVINCES.length], daysAhead: 1 + 7 * Math.floor(n / QUIET_PROVINCES.length) };
+  return { from: province(QUIET_PROVINCES[n % QUIET_PROVINCES.length]), daysAhead: 1 + 7 * Math.floor(n / QUIET_PROVINCES.length) };
 }
 
 export interface Province {
