@@ -4,6 +4,7 @@ import { pickDay, pickProvince } from './support/search';
 import { TestAccount, activeName, createAccount, openShell, toastMessage } from './support/shells';
 import { localGeocoder } from './support/trip-form';
 import { newId, serverDb } from './support/trips';
+import { ownDayAhead } from './support/own-data';
 
 // A passenger reserves seats on a found trip, then finds the reservation in the
 // third tab: changes it, chats with the driver, cancels it, opens a past one and
@@ -137,8 +138,8 @@ async function answerAlert(page: Page, header: string | null, message: string) {
 
 test('a passenger reserves two seats, changes to three, chats with the driver and cancels; the seats follow', async ({ page, request }, info) => {
   test.setTimeout(100_000);
-  // A route and days of these tests only: the search tests run beside them on the same server.
-  const day = algerianToday() + 2;
+  // A day of this test only: other tests, and other runs of this one, search the same route.
+  const day = algerianToday() + ownDayAhead();
   const tripId = await seedTrip({ day, to: 'Tlemcen' });
   await localGeocoder(page);
   await openShell(page, passenger, 'en', { isAlarm: true });
@@ -287,7 +288,7 @@ test('a reservation whose trip was deleted says so and the tab starts again', as
 });
 
 test('a point picked for the change form on one tab leaves the reservation form on another tab alone', async ({ page }, info) => {
-  const day = algerianToday() + 5;
+  const day = algerianToday() + ownDayAhead();
   const upcoming = await seedTrip({ day: algerianToday() + 1 });
   const reservId = await seedReservation(upcoming);
   await seedTrip({ day, to: 'Tlemcen', fixed: true });
