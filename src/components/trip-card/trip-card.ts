@@ -4,14 +4,14 @@ import { IonCard } from '@ionic/angular/ion-card';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Language } from '../../app/language';
 import { StarsComponent } from '../stars/stars';
-import { HabitMarksComponent } from './habit-marks';
+import { HabitMarks } from '../habits/habit-marks';
 import { dayLine, driverPicture, ringOf } from './trip-card-rules';
 
 /** One found trip: the driver, the car, the departure; the same card for passengers and visitors. */
 @Component({
   selector: 'app-trip-card',
   standalone: true,
-  imports: [IonCard, IonButton, StarsComponent, HabitMarksComponent, TranslatePipe],
+  imports: [IonCard, IonButton, StarsComponent, HabitMarks, TranslatePipe],
   template: `
     @let t = trip();
     @let p = t['profile'] ?? {};
@@ -22,7 +22,7 @@ import { dayLine, driverPicture, ringOf } from './trip-card-rules';
           <div class="who">
             <div class="lastname">{{ p['lastname'] }}</div>
             <app-stars [rating]="p['rating']" />
-            <app-trip-habits [speaking]="p['speaking']" [music]="p['music']" [smoking]="p['smoking']" />
+            <app-habit-marks [small]="true" [speaking]="p['speaking']" [music]="p['music']" [smoking]="p['smoking']" />
           </div>
         </div>
         <div class="car"><span class="car-name">{{ t['type_car'] }}</span> <span class="seats">{{ t['place_rest'] }}</span></div>
