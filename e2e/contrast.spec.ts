@@ -201,6 +201,7 @@ for (const lang of LANGS) {
       await openShell(page, driver, lang);
       await checkScreen(page, r, 'HomePage');
       await page.locator('ion-tab-button[data-tab="create"]').click();
+      await expect(page.locator('page-create ion-select[name="wilaya_id"]')).toBeVisible();
       await checkScreen(page, r, 'CreatePage');
       // The demands board greets a driver once with a notice: its button is checked too.
       await page.locator('ion-tab-button[data-tab="list"]').click();
@@ -224,6 +225,7 @@ for (const lang of LANGS) {
       await page.evaluate(() => document.querySelector<HTMLIonMenuElement>('ion-menu')?.close(false));
       await entry.click();
       await expect.poll(() => activeName(page)).toBe('DetripPage');
+      await expect(page.locator('page-detrip .reserv').first()).toBeVisible();
       await checkScreen(page, r, 'DetripPage');
       await pushAndCheck(page, r, 'ProfilePage');
       await pushAndCheck(page, r, 'MycarPage');
