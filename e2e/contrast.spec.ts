@@ -195,9 +195,9 @@ for (const lang of LANGS) {
       expectMarks(r, ['habit frame', 'icon', 'header button', 'tab', 'outlined button edge']);
     });
 
-    test('the driver road: tabs, menu, the trip form, trips, a trip, the demands, profile, cars, settings', async ({ page, request }) => {
+    test('the driver road: tabs, menu, the trip form, trips, a trip, the demands and a passenger, profile, cars, settings', async ({ page, request }) => {
       const r = road(lang);
-      const { driver, passenger } = await cast(request);
+      const { driver, passenger, from } = await cast(request);
       await openShell(page, driver, lang);
       await checkScreen(page, r, 'HomePage');
       await page.locator('ion-tab-button[data-tab="create"]').click();
@@ -216,8 +216,13 @@ for (const lang of LANGS) {
       await expect.poll(() => activeName(page)).toBe('DomandDetailsDrivPage');
       await checkScreen(page, r, 'DomandDetailsDrivPage');
       await back(page, 'ListDrivPage');
+      // The passenger of the demand, as the driver sees them.
+      await proposed.locator('.passenger').click();
+      await expect.poll(() => activeName(page)).toBe('ProfileClientPage');
+      await checkScreen(page, r, 'ProfileClientPage');
+      await back(page, 'ListDrivPage');
       await page.locator('ion-tab-button[data-tab="trips"]').click();
-      const entry = page.locator('page-trips').getByText(/Chlef|Oum El Bouaghi|Biskra|Bouira|Tiaret|Jijel|Skikda|Sidi Bel Abbès|Mostaganem|M'Sila|Mascara|Bordj Bou Arreridj|Boumerdès|Aïn Defla|Aïn Témouchent|Constantine/).first();
+      const entry = page.locator('page-trips').getByText(from).first();
       await expect(entry).toBeVisible();
       await checkScreen(page, r, 'TripsPage');
       await openMenuById(page, driver);
