@@ -4,6 +4,7 @@ import { randomBytes } from 'node:crypto';
 import { join } from 'node:path';
 import { post } from './support/api';
 import { TestAccount, createAccount, openShell, toastMessage } from './support/shells';
+import { ownSearchProvince } from './support/own-data';
 
 // Publishing a trip from the driver's second tab, against the local server
 // (default settings: no launch period, one free trip per driver).
@@ -270,10 +271,13 @@ test('the statistics button: the first-use notice once, the province choice, and
   await expect(alertText(page)).toHaveText(/^On this page, you will be able to find out how many travelers/);
   await page.locator('ion-alert button', { hasText: 'Ok' }).click();
   const alert = page.locator('ion-alert', { hasText: 'Starting state' });
-  await alert.locator('button.alert-checkbox-button', { hasText: '16-Alger' }).click();
+  // A province no search of the run came from, this test's alone.
+  const { from, daysAhead } = ownSearchProvince();
+  expect(daysAhead, 'every province without searches is taken').toBe(1);
+  await alert.locator('button.alert-checkbox-button', { hasText: from.label }).click();
   const asked = page.waitForRequest((r) => r.url().endsWith('api/auth/get_statistics'));
   await alert.locator('button.alert-button', { hasText: 'Ok' }).click();
-  expect((await asked).postDataJSON().user).toMatchObject({ from: 'Alger' });
+  expect((await asked).postDataJSON().user).toMatchObject({ from: from.name });
   await expect(alertText(page)).toHaveText('Sorry, there are no trips according to the data you requested');
   await page.locator('ion-alert button', { hasText: 'Ok' }).click();
   // Seen once: the next tap goes straight to the province choice.
