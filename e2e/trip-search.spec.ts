@@ -243,6 +243,7 @@ test.describe('visitor', () => {
     const results = page.locator('page-result-trip');
     const card = results.locator('app-trip-card');
     await expect(card).toHaveCount(1);
+    // A phone that never stored a sign-in sends its tokens as JSON null.
     expect(sent[0]).toEqual({ token: null, refreshToken: null, user: expect.objectContaining({ wilaya_from: 'Alger', number_place: 1, type: '1' }) });
     const english = new Date(day * DAY).toLocaleString('en-GB', { month: 'long', timeZone: 'UTC' });
     await expect(card.locator('.day')).toHaveText(`${isoOf(day).slice(8)} ${english}`);

@@ -34,7 +34,7 @@ export function dateLine(trip: Record<string, unknown> | undefined, lang: LangCo
   template: `
     <app-route-line class="route" [from]="from()" [to]="to()" />
     <p class="when" [attr.dir]="lang() === 'ar' ? 'rtl' : null">
-      <span class="time" dir="ltr"><ion-icon name="time" aria-hidden="true" /> {{ time() }}</span>
+      <span class="time"><ion-icon name="time" aria-hidden="true" /> <bdi dir="ltr">{{ time() }}</bdi></span>
       <span class="date">{{ date() }}</span>
     </p>
     <ion-item lines="full" class="point from">
@@ -59,8 +59,8 @@ export function dateLine(trip: Record<string, unknown> | undefined, lang: LangCo
         }
       </ion-select>
     </ion-item>
-    <div class="total"><span>{{ 'RESS.TOT' | translate }}</span> <strong dir="ltr">{{ total() }}</strong> {{ 'RESS.DA' | translate }}</div>
-    <div class="per"><span dir="ltr">{{ price() }}</span> {{ 'RESS.DA' | translate }} {{ 'RESS.PER' | translate }}</div>
+    <div class="total"><span>{{ 'RESS.TOT' | translate }}</span> <strong><bdi dir="ltr">{{ total() }}</bdi></strong> {{ 'RESS.DA' | translate }}</div>
+    <div class="per"><bdi dir="ltr">{{ price() }}</bdi> {{ 'RESS.DA' | translate }} {{ 'RESS.PER' | translate }}</div>
   `,
   styleUrl: './reservation-fields.scss',
 })

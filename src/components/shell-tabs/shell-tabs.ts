@@ -48,8 +48,10 @@ export class ActiveTabs {
     </div>
     <ion-tab-bar [selectedTab]="selected()" [style.display]="barHidden() ? 'none' : null">
       @for (t of tabs(); track t.id) {
-        <!-- Named by hidden text, not aria-label: the tab button copies an aria-label once, when it is built. -->
-        <ion-tab-button [tab]="t.id" [attr.data-tab]="t.id" (click)="select(t.id)">
+        <!-- Named by hidden text, not aria-label: the tab button copies an aria-label once, when it is built.
+             The address makes its inner link reachable from the keyboard (Enter opens the tab); the
+             tab button cancels the link's navigation itself. -->
+        <ion-tab-button [tab]="t.id" href="#" [attr.data-tab]="t.id" (click)="select(t.id)">
           <ion-icon [name]="t.icon" aria-hidden="true" />
           <span class="visually-hidden">{{ t.label | controlName }}</span>
         </ion-tab-button>
