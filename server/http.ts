@@ -39,12 +39,17 @@ export function envelope(user?: object) {
 
 // --- Answers -----------------------------------------------------------------
 
+/** An answer already written as JSON text, sent as it is (a busy call writes its own). */
+export class JsonText {
+  constructor(readonly text: string) {}
+}
+
 /** Every answer is JSON text; an empty answer is the text `null`. */
 export function sendJson(reply: FastifyReply, value: unknown, status = 200) {
   return reply
     .code(status)
     .type('application/json; charset=utf-8')
-    .send(JSON.stringify(value === undefined ? null : value));
+    .send(value instanceof JsonText ? value.text : JSON.stringify(value === undefined ? null : value));
 }
 
 

@@ -1,14 +1,13 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { type Kysely, sql } from 'kysely';
 import { dayWindow, tripDay } from './algeria-day.ts';
-import type { Services } from './context.ts';
+import { originOf, type Services } from './context.ts';
 import { preparedQuery } from './db/engine.ts';
 import type { Db } from './db/index.ts';
 import type { Database as Tables } from './db/schema.ts';
-import { envelopeRoute, idText, mustBeCaller, nameText, record } from './http.ts';
-import { publicProfileWith, ratingFrom } from './profile-records.ts';
+import { envelopeRoute, idText, JsonText, mustBeCaller, nameText, record } from './http.ts';
+import { pictureAt, ratingFrom } from './profile-records.ts';
 import { newId } from './tokens.ts';
-import { TRIP_RECORD_COLUMNS, tripRecord } from './trip-records.ts';
 
 // --- Request members -------------------------------------------------------------
 
@@ -53,10 +52,25 @@ interface FoundCriteria {
 }
 
 /**
- * The trips of a search with what the trip cards read, in one statement: the trip, and
- * the driver's public profile fields with the rating totals kept on the profile. Every
- * column is named, so PostgreSQL can keep the statement prepared across schema changes
- * that add columns.
+ * What the trip cards read of a found trip and its driver's public profile (with the
+ * rating totals kept on the profile), in this order. The route is the one searched and
+ * a found trip is never a deleted one, so neither is read.
+ */
+export const FOUND_COLUMNS = [
+  't.id', 't.user_id', 't.date', 't.time', 't.type', 't.type_car', 't.price', 't.place_total', 't.place_reserved',
+  't.leaving_from', 't.checked_from', 't.checked_to', 't.from_exct', 't.from_lat', 't.from_lng', 't.to_exct', 't.to_lat',
+  't.to_lng', 't.created_at',
+  'p.id as p_id', 'p.user_id as p_user_id', 'p.firstname as p_firstname', 'p.lastname as p_lastname', 'p.location as p_location',
+  'p.aboutme as p_aboutme', 'p.speaking as p_speaking', 'p.smoking as p_smoking', 'p.music as p_music',
+  'p.user_image as p_user_image', 'p.rating_sum as p_rating_sum', 'p.rating_count as p_rating_count',
+] as const;
+/** A column's place in a found row. */
+const at = Object.fromEntries(FOUND_COLUMNS.map((c, i) => [c.replace(/^.*[. ]/, ''), i])) as Record<string, number>;
+
+/**
+ * The trips of a search, in one statement, as arrays of `FOUND_COLUMNS`. Every column is
+ * named, so PostgreSQL can keep the statement prepared across schema changes that add
+ * columns; the index `trips_route_order` gives the rows in the answer's order.
  */
 const tripsOfSearch = (typed: boolean) =>
   preparedQuery(
@@ -64,12 +78,7 @@ const tripsOfSearch = (typed: boolean) =>
       let q = db
         .selectFrom('trips as t')
         .leftJoin('profiles as p', 'p.id', 't.profile_id')
-        .select(TRIP_RECORD_COLUMNS.map((c) => `t.${c}` as `t.${typeof c}`))
-        .select([
-          'p.id as p_id', 'p.user_id as p_user_id', 'p.firstname as p_firstname', 'p.lastname as p_lastname',
-          'p.location as p_location', 'p.aboutme as p_aboutme', 'p.speaking as p_speaking', 'p.smoking as p_smoking',
-          'p.music as p_music', 'p.user_image as p_user_image', 'p.rating_sum as p_rating_sum', 'p.rating_count as p_rating_count',
-        ])
+        .select(FOUND_COLUMNS as unknown as 't.id'[])
         .where('t.from_state', '=', from)
         .where('t.to_state', '=', to)
         .where('t.date', '>=', since)
@@ -81,34 +90,53 @@ const tripsOfSearch = (typed: boolean) =>
       if (typed) q = q.where('t.type', '=', type!);
       return q.orderBy('t.date').orderBy('t.time').orderBy('t.id').limit(sql.lit(SEARCH_LIMIT));
     },
-    { keep: true },
+    { keep: true, arrays: true },
   );
 const anyType = tripsOfSearch(false);
 const ofType = tripsOfSearch(true);
 
-export function findTrips(db: Db, s: FoundCriteria) {
+export function findTrips(db: Db, s: FoundCriteria): Promise<unknown[][]> {
   const w = dayWindow(s.day);
   return s.type === 1
     ? anyType(db, s.from, s.to, w.from, w.to, s.time, s.seats)
     : ofType(db, s.from, s.to, w.from, w.to, s.time, s.seats, s.type);
 }
 
-type FoundTrip = Awaited<ReturnType<typeof findTrips>>[number];
+// A value as JSON writes it: strings quoted and escaped, numbers as they print.
+const json = (v: unknown): string => (typeof v === 'number' && Number.isFinite(v) ? `${v}` : JSON.stringify(v));
+const yes = (v: unknown) => (v ? 'true' : 'false');
+const position = (lat: unknown, lng: unknown) => (lat === null || lng === null ? '' : `{"lat":${json(Number(lat))},"lng":${json(Number(lng))}}`);
 
-function foundRecord(svc: Services, req: FastifyRequest, r: FoundTrip) {
-  const profile =
-    r.p_id === null
-      ? null
-      : publicProfileWith(
-          svc,
-          req,
-          {
-            id: r.p_id, user_id: r.p_user_id!, firstname: r.p_firstname!, lastname: r.p_lastname!, location: r.p_location!,
-            aboutme: r.p_aboutme!, speaking: r.p_speaking!, smoking: r.p_smoking!, music: r.p_music!, user_image: r.p_user_image!,
-          },
-          ratingFrom({ rating_sum: r.p_rating_sum!, rating_count: r.p_rating_count! }),
-        );
-  return tripRecord(r, profile);
+/**
+ * A found trip as `JSON.stringify(tripRecord(...))` writes it, with the driver's public
+ * profile as `publicProfileWith` makes it, written straight from the row: an answer of
+ * 200 trips would otherwise build 400 objects only to turn them into text.
+ */
+export function foundTripJson(r: unknown[], route: { from: string; to: string }, origin: string): string {
+  let profile = 'null';
+  let url = '';
+  if (r[at.p_id] !== null) {
+    const rating = ratingFrom({ rating_sum: r[at.p_rating_sum] as number, rating_count: r[at.p_rating_count] as number });
+    url = pictureAt(origin, r[at.p_user_image] as string);
+    profile =
+      `{"_id":${json(r[at.p_id])},"user":${json(r[at.p_user_id])},"firstname":${json(r[at.p_firstname])},` +
+      `"lastname":${json(r[at.p_lastname])},"location":${json(r[at.p_location])},"aboutme":${json(r[at.p_aboutme])},` +
+      `"speaking":${yes(r[at.p_speaking])},"smoking":${yes(r[at.p_smoking])},"music":${yes(r[at.p_music])},` +
+      `"user_image":${json(r[at.p_user_image])},"isgoogleimg":false,"url":${json(url)},` +
+      `"rating":${json(rating.rating)},"nbrReview":${json(rating.nbrReview)}}`;
+  }
+  const from = position(r[at.from_lat], r[at.from_lng]);
+  const to = position(r[at.to_lat], r[at.to_lng]);
+  return (
+    `{"_id":${json(r[at.id])},"user":${json(r[at.user_id])},"profile":${profile},"url":${json(url)},` +
+    `"from":${json(route.from)},"to":${json(route.to)},"date":${json(r[at.date])},"time":${json(r[at.time])},` +
+    `"type":${json(r[at.type])},"type_car":${json(r[at.type_car])},"price":${json(r[at.price])},` +
+    `"place_total":${json(r[at.place_total])},"place_reserved":${json(r[at.place_reserved])},` +
+    `"place_rest":${json((r[at.place_total] as number) - (r[at.place_reserved] as number))},` +
+    `"leaving_from":${json(r[at.leaving_from])},"checked_from":${yes(r[at.checked_from])},"checked_to":${yes(r[at.checked_to])},` +
+    `"from_exct":${json(r[at.from_exct])},${from ? `"from_position":${from},` : ''}"to_exct":${json(r[at.to_exct])},` +
+    `${to ? `"to_position":${to},` : ''}"date_created":${json(r[at.created_at])}}`
+  );
 }
 
 // --- Unanswered searches ---------------------------------------------------------------
@@ -191,7 +219,11 @@ export function registerTripSearch(app: FastifyInstance, svc: Services) {
         });
         return { message: 'No trip' };
       }
-      return { trip: rows.map((r) => foundRecord(svc, req, r)) };
+      const route = { from: user.wilaya_from, to: user.wilaya_to };
+      const origin = originOf(req, svc.config);
+      let answer = '{"trip":[';
+      for (let i = 0; i < rows.length; i++) answer += (i ? ',' : '') + foundTripJson(rows[i], route, origin);
+      return new JsonText(`${answer}]}`);
     },
   });
 
