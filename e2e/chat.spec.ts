@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { TestAccount, createAccount, openShell } from './support/shells';
+import { TestAccount, createAccount, openShell, toastMessage } from './support/shells';
 import { post } from './support/api';
 import { bubbles, twoBrowsers, listeningSocket, pushScreen, say } from './support/trips';
 
@@ -103,6 +103,45 @@ test('a message sent while the other side\'s access token has expired arrives on
     // And the passenger's reply reaches the driver in real time over the renewed connection.
     await say(p, 'Yes, five minutes');
     await expect.poll(async () => (await bubbles(d)).map(([t]) => t)).toContain('Yes, five minutes');
+  } finally {
+    await close();
+  }
+});
+
+test('a message pushed to the other side shows on its shell in its language, and not while its chat room is open', async ({ browser, request }) => {
+  const d = await createAccount(request, 'Driver', { firstname: 'Rachid', lastname: 'Kaci' });
+  const p = await createAccount(request, 'Passanger', { firstname: 'Nadia', lastname: 'Ferhat' });
+  const data = { driver: d.id, passanger: p.id };
+  const { first: driverPage, second: passengerPage, close } = await twoBrowsers(browser);
+  try {
+    await openShell(driverPage, d, 'en');
+    await openShell(passengerPage, p, 'fr');
+    // The passenger's shell registers its phone (in the shell's language, French) on its own start.
+    await expect
+      .poll(async () => (await post(request, 'api/auth/get_device', { token: p.token, refreshToken: p.refreshToken, id: p.id, user: { id: p.id } }))?.device_token ?? '')
+      .toMatch(/^web-/);
+    await pushScreen(driverPage, 'ChatRoomPage', { data });
+    await expect(driverPage.locator('ion-loading')).toHaveCount(0);
+
+    const pushed = (page: typeof driverPage) => toastMessage(page).filter({ hasText: /message/i });
+    await say(driverPage, 'Je suis à la gare');
+    await expect(pushed(passengerPage)).toHaveText(['Nouveau message de Rachid Kaci : Je suis à la gare']);
+    const shown = passengerPage.locator('ion-toast', { has: passengerPage.locator('.toast-message', { hasText: 'Nouveau message' }) });
+    expect(await shown.evaluate((t: HTMLIonToastElement) => [t.position, t.duration])).toEqual(['top', 5000]);
+    // The sender is not told of their own message.
+    await expect(pushed(driverPage)).toHaveCount(0);
+
+    await passengerPage.evaluate(() => document.querySelectorAll('ion-toast').forEach((t) => (t as HTMLIonToastElement).dismiss()));
+    await expect(passengerPage.locator('ion-toast')).toHaveCount(0);
+    await pushScreen(passengerPage, 'ChatRoomPage', { data });
+    await expect(passengerPage.locator('ion-loading')).toHaveCount(0);
+    await say(driverPage, 'Vous arrivez ?');
+    await expect.poll(() => bubbles(passengerPage)).toEqual([
+      ['Je suis à la gare', false],
+      ['Vous arrivez ?', false],
+    ]);
+    await passengerPage.waitForTimeout(700);
+    await expect(passengerPage.locator('ion-toast')).toHaveCount(0);
   } finally {
     await close();
   }

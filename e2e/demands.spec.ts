@@ -2,6 +2,7 @@ import { APIRequestContext, Browser, Page, expect, test } from '@playwright/test
 import { post } from './support/api';
 import { TestAccount, createAccount, openShell, tinyJpeg, toastMessage } from './support/shells';
 import { AUTHORIZATION } from './support/api';
+import { ownName } from './support/own-data';
 
 // The road of a demand: a passenger posts it, two drivers propose, one withdraws,
 // the passenger accepts the other, and the accepted driver is told.
@@ -11,12 +12,15 @@ test.describe.configure({ mode: 'serial' });
 test.setTimeout(180_000);
 
 let passenger: TestAccount;
+/** The passenger's last name, which the board shows: every driver sees every open demand, this run's and others'. */
+let LASTNAME: string;
 let driverA: TestAccount;
 let driverB: TestAccount;
 
 async function addCar(request: APIRequestContext, a: TestAccount, name_car: string, photo: boolean) {
   const car = { id: a.id, type_car: 'Renault', name_car, number_place: 5, date: '2019', comfort: 'good', comfort_nbr: 4 };
   const added = await post(request, 'api/auth/addcar', { token: a.token, refreshToken: a.refreshToken, id: a.id, user: car });
+  carIds.set(a.id, added._id);
   if (!photo) return;
   for (const type of ['out_1', 'in_1']) {
     const res = await request.post('api/auth/car_photo', {
@@ -26,9 +30,12 @@ async function addCar(request: APIRequestContext, a: TestAccount, name_car: stri
     expect(res.ok()).toBe(true);
   }
 }
+/** Each driver's one car, by the driver's user id. */
+const carIds = new Map<string, string>();
 
 test.beforeAll(async ({ request }) => {
-  passenger = await createAccount(request, 'Passanger', { firstname: 'Amina', lastname: 'Saidi' });
+  LASTNAME = ownName('Saidi');
+  passenger = await createAccount(request, 'Passanger', { firstname: 'Amina', lastname: LASTNAME });
   driverA = await createAccount(request, 'Driver', { firstname: 'Karim', lastname: 'Benali' }, { speaking: true, music: false, smoking: false });
   driverB = await createAccount(request, 'Driver', { firstname: 'Yacine', lastname: 'Kaci' });
   await addCar(request, driverA, 'Clio', true);
@@ -89,6 +96,10 @@ async function board(browser: Browser, who: TestAccount, lang: 'en' | 'ar' = 'en
   return { page, close: () => context.close() };
 }
 
+/** The board's open card of this test's passenger from a province. */
+const ownOpenCard = (page: Page, from: string) =>
+  page.locator('page-list-driv ion-card.open', { hasText: from }).filter({ hasText: LASTNAME });
+
 function tomorrowIso(): string {
   const d = new Date(Date.now() + 86_400_000 + 3_600_000);
   return d.toISOString().slice(0, 10);
@@ -130,23 +141,27 @@ test('a demand from posting to acceptance, with two drivers', async ({ page, bro
   const b = await board(browser, driverB);
   try {
     for (const d of [a, b]) {
-      const card = d.page.locator('page-list-driv ion-card.open', { hasText: 'Bejaia' });
+      const card = ownOpenCard(d.page, 'Bejaia');
       await expect(card).toBeVisible();
       await expect(d.page.locator('page-list-driv .day-rule').first()).toContainText(/\d{2} \w+ \d{4}/);
-      await expect(card).toContainText('Saidi');
+      await expect(card).toContainText(LASTNAME);
       await expect(card).toContainText(/2[34] hours left/);
     }
     await shot(a.page, 'board-en');
 
     async function propose(d: { page: Page }, price: string) {
-      await d.page.locator('page-list-driv ion-card.open .route').first().click();
+      await ownOpenCard(d.page, 'Bejaia').locator('.route').click();
       const detail = d.page.locator('page-domand-details-driv');
       await expect(detail.locator('.countdown .digits')).toHaveText(/^2[34]:\d{2}:\d{2}$/);
-      await expect(detail.locator('ion-select[name="type_car"]')).toHaveJSProperty('value', d === a ? 'Clio' : 'Megane');
+      const who = d === a ? driverA : driverB;
+      // The driver's only car is chosen, by its id: the proposition names that very car.
+      await expect(detail.locator('ion-select[name="type_car"]')).toHaveJSProperty('value', carIds.get(who.id));
       await detail.locator('ion-input[name="price"] input').fill(price);
       await detail.locator('.terms').click();
       await expect(detail.locator('ion-button.send')).not.toHaveAttribute('disabled', '');
+      const sent = d.page.waitForRequest((r) => r.url().endsWith('api/auth/send_propos'));
       await detail.locator('ion-button.send').click();
+      expect((await sent).postDataJSON().user).toMatchObject({ type_car: d === a ? 'Clio' : 'Megane', id_car: carIds.get(who.id) });
     }
     await propose(a, '2500');
     await expect(alertSub(a.page)).toContainText('You will receive a notification if your proposal is approved');
@@ -204,7 +219,7 @@ test('a demand from posting to acceptance, with two drivers', async ({ page, bro
     await a.page.locator('ion-tab-button[data-tab="home"]').click();
     await a.page.locator('ion-tab-button[data-tab="list"]').click();
     await expect(a.page.locator('page-list-driv ion-card.propos')).toContainText('Status: Accepted');
-    await expect(a.page.locator('page-list-driv ion-card.open', { hasText: 'Bejaia' })).toHaveCount(0);
+    await expect(ownOpenCard(a.page, 'Bejaia')).toHaveCount(0);
     await shot(a.page, 'board-accepted-en');
   } finally {
     await a.close();
@@ -227,7 +242,7 @@ test('a demand that ran out: the countdown says the time is over and Send is ref
   expect((await request.post('api/test/expire-demand', { data: { id: _id, inMs: 20_000 } })).ok()).toBe(true);
   const b = await board(browser, driverB, 'ar');
   try {
-    const card = b.page.locator('page-list-driv ion-card.open', { hasText: 'Oran' });
+    const card = ownOpenCard(b.page, 'Oran');
     await expect(card).toContainText('متبقي 0 دقيقة');
     await expect(b.page.locator('html')).toHaveAttribute('dir', 'rtl');
     await shot(b.page, 'board-ar');
@@ -240,7 +255,7 @@ test('a demand that ran out: the countdown says the time is over and Send is ref
     await expect(alertSub(b.page)).toHaveText('انتهى وقت هذا الطلب');
     await closeAlert(b.page);
     await expect(b.page.locator('page-list-driv')).toBeVisible();
-    await expect(b.page.locator('page-list-driv ion-card.open', { hasText: 'Oran' })).toHaveCount(0);
+    await expect(ownOpenCard(b.page, 'Oran')).toHaveCount(0);
   } finally {
     await b.close();
   }
@@ -264,7 +279,7 @@ test('in Arabic: the passenger\'s list and form, and the passenger\'s profile se
     await expect(a.page.locator('page-list-driv ion-card.propos')).toContainText('الحالة: مقبول');
     await a.page.locator('page-list-driv ion-card.propos .passenger').click();
     const profile = a.page.locator('page-profile-client');
-    await expect(profile.locator('.lastname')).toHaveText('Saidi');
+    await expect(profile.locator('.lastname')).toHaveText(LASTNAME);
     await expect(profile.locator('.number')).toHaveText(passenger.number);
     await expect(profile.locator('img.picture')).toHaveAttribute('src', 'assets/SVG/passenger.jpeg');
     await shot(a.page, 'profile-client-ar');

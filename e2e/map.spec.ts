@@ -256,3 +256,60 @@ test.describe('on the trip form', () => {
     await expect(pointField(page, 'from')).toHaveValue('Bejaia, Béjaïa, Algérie');
   });
 });
+
+test.describe('address search that finds nothing or gets no answer', () => {
+  const TEXTS = {
+    en: { none: 'No place found for this address', down: 'The address search cannot be reached right now, please try again', offline: 'please verify your network connection' },
+    fr: { none: 'Aucun lieu trouvé pour cette adresse', down: "La recherche d'adresse est injoignable pour le moment, veuillez réessayer", offline: 'veuillez vérifier votre connexion réseau' },
+    ar: { none: 'لم يتم العثور على أي مكان لهذا العنوان', down: 'تعذر الوصول إلى البحث عن العنوان حاليًا، يرجى المحاولة مرة أخرى', offline: 'يرجى التحقق من اتصالك بالشبكة' },
+  } as const;
+
+  for (const lang of ['en', 'fr', 'ar'] as const) {
+    test(`says so in ${lang}: nothing found, the geocoder out of reach, no network`, async ({ page, context, request }, info) => {
+      await stayLocal(context);
+      let geocoder: 'local' | 'down' = 'local';
+      await page.route('https://nominatim.openstreetmap.org/**', async (route) => {
+        if (geocoder === 'down') return route.abort('connectionrefused');
+        const url = new URL(route.request().url());
+        await route.fulfill({ response: await route.fetch({ url: `/geocoder${url.pathname}${url.search}` }) });
+      });
+      const me = await createAccount(request, 'Driver', { firstname: 'Samir', lastname: 'Ouali' });
+      await page.setViewportSize({ width: 360, height: 740 });
+      await openShell(page, me, lang);
+      await openPicker(page, { page: 'from', opener: 'test#9' });
+      const box = picker(page).getByRole('combobox');
+      const status = picker(page).getByRole('status');
+      const toast = page.locator('ion-toast .toast-message');
+
+      await box.pressSequentially('Qwxzv', { delay: 30 });
+      await expect(status).toHaveText(TEXTS[lang].none);
+      await expect(picker(page).getByRole('option')).toHaveCount(0);
+      await settled(page);
+      await page.screenshot({ path: info.outputPath(`search-none-${lang}-360.png`) });
+      await page.setViewportSize({ width: 390, height: 800 });
+      await settled(page);
+      await page.screenshot({ path: info.outputPath(`search-none-${lang}-390.png`) });
+      // Typing on takes the word away until the next answer.
+      await box.press('Backspace');
+      await expect(status).toHaveCount(0);
+
+      const dismissToasts = async () => {
+        await page.evaluate(() => document.querySelectorAll('ion-toast').forEach((t) => (t as HTMLIonToastElement).dismiss()));
+        await expect(page.locator('ion-toast')).toHaveCount(0);
+      };
+      await dismissToasts();
+      geocoder = 'down';
+      await box.press('Backspace');
+      await expect(toast).toHaveText([TEXTS[lang].down]);
+      await expect(status).toHaveCount(0);
+      await settled(page);
+      await page.screenshot({ path: info.outputPath(`search-down-${lang}-390.png`) });
+      await dismissToasts();
+
+      await context.setOffline(true);
+      await box.pressSequentially('Or', { delay: 30 });
+      await expect(toast).toHaveText([TEXTS[lang].offline]);
+      await context.setOffline(false);
+    });
+  }
+});

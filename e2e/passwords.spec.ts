@@ -149,3 +149,56 @@ test('the eye button shows and hides the three password fields together', async 
   await screen.getByRole('button', { name: 'Show password' }).click();
   for (const i of [0, 1, 2]) await expect(inputs.nth(i)).toHaveAttribute('type', 'text');
 });
+
+test('a password changed on another phone signs this one out once, saying why', async ({ page, browser, request }) => {
+  const driver = await registerAccount(request, { type: 'Driver', password: 'old-pass-1' });
+  const otherPhone = await browser.newContext();
+  try {
+    const other = await otherPhone.newPage();
+    for (const p of [page, other]) {
+      await asReturningUser(p, 'en');
+      await openApp(p);
+      await signIn(p, driver.number, driver.password);
+      await expectScreen(p, 'HomePage');
+    }
+
+    await other.evaluate(() => (window as any).korvelNav.push('ChangePasswordPage', {}, 'root'));
+    const form = other.locator('page-change-password');
+    for (const [name, value] of [['currentPass', 'old-pass-1'], ['newPass', 'new-pass-2'], ['confirmPass', 'new-pass-2']]) {
+      await form.locator(`ion-input[name="${name}"] input`).fill(value);
+    }
+    await form.getByRole('button', { name: 'Save' }).click();
+    await expect(other.locator('ion-alert')).toContainText('Password changed successfully');
+
+    // This phone's next screens call the server several times at once; all are refused now.
+    const refused: string[] = [];
+    page.on('response', (r) => r.status() === 401 && refused.push(r.url()));
+    await page.locator('ion-tab-button[data-tab="create"]').click();
+    await expectScreen(page, 'LoginPage');
+    const notice = page.locator('ion-alert');
+    await expect(notice).toHaveCount(1);
+    await expect(notice).toContainText('Your session has ended. Please sign in again.');
+    expect(refused.length).toBeGreaterThan(0);
+    // Later refusals of calls still on their way add nothing.
+    await page.waitForTimeout(1500);
+    await expect(notice).toHaveCount(1);
+    expect(await page.evaluate(() => (window as any).korvelNav.stackNames('root'))).toEqual(['LoginPage']);
+    expect(await storedKey(page, 'secure.token')).toBe('');
+    expect(await storedKey(page, 'user')).toBe('');
+    expect(await storedKey(page, 'ln')).toBe('en');
+    await notice.getByRole('button', { name: 'Ok' }).click();
+    await expect(notice).toHaveCount(0);
+
+    // The phone that changed the password stays signed in.
+    await other.locator('ion-alert').getByRole('button', { name: 'Ok' }).click();
+    await other.evaluate(() => (window as any).korvelNav.pop('root'));
+    await other.locator('ion-tab-button[data-tab="trips"]').click();
+    await expectScreen(other, 'TripsPage');
+    await expect(other.locator('ion-alert')).toHaveCount(0);
+
+    await signIn(page, driver.number, 'new-pass-2');
+    await expectScreen(page, 'HomePage');
+  } finally {
+    await otherPhone.close();
+  }
+});

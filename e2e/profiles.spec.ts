@@ -102,14 +102,20 @@ test('a passenger opens a driver from a search result, sees the next trips, keep
   await expect(card).toContainText('Kaci');
   await expect(card).toContainText('(0 Reviews )');
   await shot(page, 'favo-en');
-  await favo.getByTestId('favo-edit').click();
-  // A refused delete keeps the card.
-  await page.route('**/api/auth/deletefavorit', (r) => r.fulfill({ status: 500, body: '{}' }));
-  await favo.getByTestId('favo-trash').click();
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-  await expect(card).toHaveCount(1);
-  expect(await favs()).toHaveLength(1);
-  await page.unroute('**/api/auth/deletefavorit');
+  // A refused delete (a server fault, or an answer that is not the success) keeps the card and says so.
+  for (const [status, body] of [[500, '{}'], [200, '{"message":"failed"}']] as const) {
+    await page.route('**/api/auth/deletefavorit', (r) => r.fulfill({ status, body, contentType: 'application/json' }));
+    // Deleting the last favourite ends edit mode at once, whatever the answer.
+    await favo.getByTestId('favo-edit').click();
+    await favo.getByTestId('favo-trash').click();
+    await expect(favo.getByTestId('favo-edit')).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(toastMessage(page).filter({ hasText: 'The favourite could not be deleted, please try again' })).toHaveCount(1);
+    await expect(card).toHaveCount(1);
+    expect(await favs()).toHaveLength(1);
+    await page.unroute('**/api/auth/deletefavorit');
+    await expect(toastMessage(page)).toHaveCount(0, { timeout: 6000 });
+  }
   await favo.getByTestId('favo-edit').click();
   await favo.getByTestId('favo-trash').click();
   await expect(card).toHaveCount(0);
@@ -263,6 +269,38 @@ test('the password change opens from the settings for a password account', async
     headers: { 'Content-Type': 'application/json', Authorization: 'KorvelDzApp01' },
   });
   expect(login.ok()).toBeTruthy();
+});
+
+test('after changing the password the same session uploads a new photo at the first try', async ({ page, request }) => {
+  const driver = await createAccount(request, 'Driver');
+  await openShell(page, driver);
+  const uploads: number[] = [];
+  page.on('response', (r) => {
+    if (r.url().includes('/api/auth/profile_userr/')) uploads.push(r.status());
+  });
+  await openMenu(page, driver);
+  await menuEntry(page, 'Setting').click();
+  await page.locator('page-setting [data-row="password"]').click();
+  await expect.poll(() => activeName(page)).toBe('ChangePasswordPage');
+  const screen = page.locator('page-change-password');
+  await screen.locator('ion-input[name="currentPass"] input').fill('secret-1');
+  await screen.locator('ion-input[name="newPass"] input').fill('fresh-pass-3');
+  await screen.locator('ion-input[name="confirmPass"] input').fill('fresh-pass-3');
+  await screen.getByRole('button', { name: 'Save' }).click();
+  await expect(page.locator('ion-alert')).toContainText('Password changed successfully');
+  await page.locator('ion-alert').getByRole('button', { name: 'Ok' }).click();
+
+  await page.evaluate(() => (window as any).korvelNav.push('EditProfPage', {}, 'root'));
+  await expect.poll(() => activeName(page)).toBe('EditProfPage');
+  const editor = page.locator('page-edit-prof');
+  await editor.getByTestId('editor-photo-button').click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.locator('ion-action-sheet button', { hasText: 'Load from Library' }).click();
+  await (await chooser).setFiles({ name: 'me.jpg', mimeType: 'image/jpeg', buffer: await redJpeg(page) });
+  const db = await serverDb();
+  await expect.poll(async () => (await db.selectFrom('profiles').select('user_image').where('id', '=', driver.profileId).executeTakeFirstOrThrow()).user_image).not.toBe('no img');
+  await expect(editor.getByTestId('upload-bar')).toHaveCount(0);
+  expect(uploads).toEqual([200]);
 });
 
 test('help opens the mail composer to support and calls the support number, recorded on the page', async ({ page, request }) => {

@@ -4,6 +4,7 @@ import { randomBytes } from 'node:crypto';
 import { join } from 'node:path';
 import { post } from './support/api';
 import { TestAccount, createAccount, openShell, toastMessage } from './support/shells';
+import { ownSearchProvince } from './support/own-data';
 
 // Publishing a trip from the driver's second tab, against the local server
 // (default settings: no launch period, one free trip per driver).
@@ -96,14 +97,16 @@ async function pickTime(page: Page, done = 'Done') {
 /** Fills the form as a driver does: Béjaïa (Akbou) to Alger, tomorrow, 4 places, 1200 DA, carpooling, terms. */
 async function fillForm(page: Page, offset = 1, lang: 'en' | 'ar' = 'en') {
   const ar = lang === 'ar';
-  await choose(page, 'wilaya_id', ar ? '06-بجاية' : '06-Béjaïa', ar ? 'Ok' : 'Ok');
-  await choose(page, 'wilaya_to', ar ? '16-الجزائر' : '16-Alger');
+  // The choice lists confirm in the screen's language.
+  const ok = ar ? 'موافق' : 'Ok';
+  await choose(page, 'wilaya_id', ar ? '06-بجاية' : '06-Béjaïa', ok);
+  await choose(page, 'wilaya_to', ar ? '16-الجزائر' : '16-Alger', ok);
   await pickDay(page, offset, ar ? 'موافق' : 'Done');
   await pickTime(page, ar ? 'موافق' : 'Done');
-  await choose(page, 'number_place_totl', '4');
-  await choose(page, 'baladiya_id', ar ? 'أقبو' : 'Akbou');
+  await choose(page, 'number_place_totl', '4', ok);
+  await choose(page, 'baladiya_id', ar ? 'أقبو' : 'Akbou', ok);
   await form(page).locator('ion-input[name="price"] input').fill('1200');
-  await choose(page, 'type', ar ? 'رحلة مشتركة' : 'Carpooling');
+  await choose(page, 'type', ar ? 'رحلة مشتركة' : 'Carpooling', ok);
   await form(page).locator('ion-item.terms').click();
   await expect(form(page).locator('ion-checkbox[name="check_cond"]')).toHaveJSProperty('checked', true);
 }
@@ -268,10 +271,13 @@ test('the statistics button: the first-use notice once, the province choice, and
   await expect(alertText(page)).toHaveText(/^On this page, you will be able to find out how many travelers/);
   await page.locator('ion-alert button', { hasText: 'Ok' }).click();
   const alert = page.locator('ion-alert', { hasText: 'Starting state' });
-  await alert.locator('button.alert-checkbox-button', { hasText: '16-Alger' }).click();
+  // A province no search of the run came from, this test's alone.
+  const { from, daysAhead } = ownSearchProvince();
+  expect(daysAhead, 'every province without searches is taken').toBe(1);
+  await alert.locator('button.alert-checkbox-button', { hasText: from.label }).click();
   const asked = page.waitForRequest((r) => r.url().endsWith('api/auth/get_statistics'));
   await alert.locator('button.alert-button', { hasText: 'Ok' }).click();
-  expect((await asked).postDataJSON().user).toMatchObject({ from: 'Alger' });
+  expect((await asked).postDataJSON().user).toMatchObject({ from: from.name });
   await expect(alertText(page)).toHaveText('Sorry, there are no trips according to the data you requested');
   await page.locator('ion-alert button', { hasText: 'Ok' }).click();
   // Seen once: the next tap goes straight to the province choice.

@@ -4,6 +4,7 @@ import { pickDay, pickProvince } from './support/search';
 import { TestAccount, activeName, createAccount, openShell, toastMessage } from './support/shells';
 import { localGeocoder } from './support/trip-form';
 import { newId, serverDb } from './support/trips';
+import { ownDayAhead } from './support/own-data';
 
 // A passenger reserves seats on a found trip, then finds the reservation in the
 // third tab: changes it, chats with the driver, cancels it, opens a past one and
@@ -137,8 +138,8 @@ async function answerAlert(page: Page, header: string | null, message: string) {
 
 test('a passenger reserves two seats, changes to three, chats with the driver and cancels; the seats follow', async ({ page, request }, info) => {
   test.setTimeout(100_000);
-  // A route and days of these tests only: the search tests run beside them on the same server.
-  const day = algerianToday() + 2;
+  // A day of this test only: other tests, and other runs of this one, search the same route.
+  const day = algerianToday() + ownDayAhead();
   const tripId = await seedTrip({ day, to: 'Tlemcen' });
   await localGeocoder(page);
   await openShell(page, passenger, 'en', { isAlarm: true });
@@ -287,15 +288,15 @@ test('a reservation whose trip was deleted says so and the tab starts again', as
 });
 
 test('a point picked for the change form on one tab leaves the reservation form on another tab alone', async ({ page }, info) => {
-  const day = algerianToday() + 5;
+  const day = algerianToday() + ownDayAhead();
   const upcoming = await seedTrip({ day: algerianToday() + 1 });
   const reservId = await seedReservation(upcoming);
   await seedTrip({ day, to: 'Tlemcen', fixed: true });
   await localGeocoder(page);
   await openShell(page, passenger, 'ar', { isAlarm: true });
   await page.locator('ion-tab-button[data-tab="search"]').click();
-  await pickProvince(page, 'page-search-pass', 'from', 'الجزائر', 'Ok');
-  await pickProvince(page, 'page-search-pass', 'to', 'تلمسان', 'Ok');
+  await pickProvince(page, 'page-search-pass', 'from', 'الجزائر', 'موافق');
+  await pickProvince(page, 'page-search-pass', 'to', 'تلمسان', 'موافق');
   await pickDay(page, 'page-search-pass', isoOf(day), 'موافق');
   await page.locator('page-search-pass ion-button.search-btn').click();
   await page.locator('page-result-pass app-trip-card').first().locator('ion-button.reserve').click();
@@ -317,4 +318,44 @@ test('a point picked for the change form on one tab leaves the reservation form 
 
   await page.locator('ion-tab-button[data-tab="search"]').dispatchEvent('click');
   await expect(form(page).locator('ion-input[name="to_exct"] input')).toHaveValue(before);
+});
+
+test('a reservation made without suitcases shows 0 and can be changed; a count the server refuses is said before sending', async ({ page, request }) => {
+  const own = await createAccount(request, 'Passanger', { firstname: 'Lina', lastname: 'Amrani' });
+  const tripId = await seedTrip({ day: algerianToday() + 3 });
+  const db = await serverDb();
+  const reservId = newId();
+  await db
+    .insertInto('reservations')
+    .values({
+      id: reservId, trip_id: tripId, user_pass: own.id, prof_pass: own.profileId, number_place: 1, number_suitcase: null, price: 1500,
+      created_at: Date.now(), from_exct: 'Bab Ezzouar, Alger, Algérie', from_lat: 36.72, from_lng: 3.18, to_exct: 'Oran, Oran, Algérie', to_lat: 35.69, to_lng: -0.63,
+    })
+    .execute();
+  await db.updateTable('trips').set({ place_reserved: 1 }).where('id', '=', tripId).execute();
+  await openShell(page, own);
+  await page.locator('ion-tab-button[data-tab="trips"]').click();
+  await list(page).locator(`.entry[data-id="${reservId}"] .trip-card`).click();
+  await expect(details(page).locator('.row.suitcases dd')).toHaveText('0');
+
+  // The suitcase field untouched: the stored none goes back as it is, and the server takes it.
+  const sent: any[] = [];
+  page.on('request', (r) => r.url().endsWith('/api/auth/updatereserv') && sent.push(r.postDataJSON().user));
+  await details(page).locator('ion-button.edit').click();
+  await expect(change(page).locator('ion-input[name="number_suitcase"] input')).toHaveValue('');
+  await chooseSeats(page, change(page), '2');
+  await change(page).locator('ion-button.confirm').click();
+  await answerAlert(page, 'Success', 'Update successful');
+  expect(sent).toEqual([expect.objectContaining({ new_number_place: '2', status: 'increase', number_suitcase: null })]);
+  await expect(details(page).locator('.row.seats dd')).toHaveText('2');
+  await expect(details(page).locator('.row.suitcases dd')).toHaveText('0');
+
+  // A count the server refuses is said before anything is sent.
+  await details(page).locator('ion-button.edit').click();
+  await change(page).locator('ion-input[name="number_suitcase"] input').fill('100');
+  await change(page).locator('ion-button.confirm').click();
+  await answerAlert(page, null, 'Number of suitcases: leave it empty or enter a whole number from 0 to 99');
+  expect(sent).toHaveLength(1);
+  await expect(change(page)).toBeVisible();
+  expect(await seatsLeft(request, tripId)).toBe(2);
 });

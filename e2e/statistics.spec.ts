@@ -1,6 +1,7 @@
 import { Page, expect, test } from '@playwright/test';
 import { post } from './support/api';
 import { TestAccount, createAccount, openShell } from './support/shells';
+import { ownSearchProvince } from './support/own-data';
 import { dayFromToday, pushScreen, seedSearchStats } from './support/trips';
 
 // The statistics of passengers' searches that found no trip, paged as the driver scrolls.
@@ -13,8 +14,7 @@ test.beforeAll(async ({ request }) => {
 });
 
 /** Opens the screen the way the trip form does: with the first page it fetched. */
-async function openStatistics(page: Page, request: import('@playwright/test').APIRequestContext, FROM: string) {
-  const date = dayFromToday(0);
+async function openStatistics(page: Page, request: import('@playwright/test').APIRequestContext, FROM: string, date: number) {
   const first = await post(request, 'api/auth/get_statistics', {
     token: driver.token, refreshToken: driver.refreshToken, id: driver.id, user: { from: FROM, date },
   });
@@ -24,15 +24,16 @@ async function openStatistics(page: Page, request: import('@playwright/test').AP
 }
 
 test.describe('search statistics', () => {
-  // Each run of a test seeds a province of its own.
-  for (const [lang, from] of [['en', 'Tindouf'], ['ar', 'Illizi']] as const) {
+  for (const lang of ['en', 'ar'] as const) {
     test(`pages through every recorded search to the end without a duplicate (${lang})`, async ({ page, request }, info) => {
       const pages: unknown[] = [];
       page.on('request', (r) => r.url().endsWith('get_statistics') && pages.push(r.postDataJSON().user));
       await openShell(page, driver, lang);
+      // Each run of a test seeds a province of its own, on days no earlier run of it read.
+      const { from, daysAhead } = ownSearchProvince();
       // Statistics records are read through `Create`; the screen sorts them by day.
-      await seedSearchStats(from, COUNT, dayFromToday(1));
-      await openStatistics(page, request, from);
+      await seedSearchStats(from.name, COUNT, dayFromToday(daysAhead));
+      await openStatistics(page, request, from.name, dayFromToday(daysAhead));
       const cards = page.locator('page-statistics article.stat');
       await page.screenshot({ path: info.outputPath(`statistics-${lang}.png`) });
       // Scroll to the end until the endless list is gone.

@@ -5,9 +5,11 @@ import { join } from 'node:path';
 import { TestAccount, createAccount, openShell, seedSession, toastMessage } from './support/shells';
 import { pickDay, pickProvince } from './support/search';
 import { post } from './support/api';
+import { ownDayAhead, ownRoute } from './support/own-data';
 
 // Finding a trip: a passenger's search and results, the notify-me alert and its push
 // message, and a visitor's search from the sign-in screen with the driver's profile.
+// Each test searches on a day or a route of its own, which no other test (nor another run of it) seeds.
 
 const DAY = 86_400_000;
 const ALGERIA = 3_600_000;
@@ -64,25 +66,6 @@ test.beforeAll(async ({ request }) => {
   await seedReview(request, visited, reviewer, 4, 'Very punctual driver');
 });
 
-/**
- * The driver's trips for the profile screen: the server's own answer once it has the
- * endpoint; until then the same trips read from its database.
- */
-async function driverTripsFromDatabase(page: Page) {
-  await page.route('**/api/auth/usertrip', async (route) => {
-    const res = await route.fetch();
-    if (res.status() !== 501) return route.fulfill({ response: res });
-    const id = route.request().postDataJSON()?.user?.id;
-    const db = database();
-    const rows = db.prepare('SELECT * FROM trips WHERE user_id = ? ORDER BY created_at, id').all(id) as any[];
-    db.close();
-    test.info().annotations.push({ type: 'note', description: 'usertrip answered from the database (endpoint not on this server yet)' });
-    return route.fulfill({
-      json: rows.map((r) => ({ _id: r.id, user: r.user_id, from: r.from_state, to: r.to_state, date: r.date, time: r.time, place_rest: r.place_total - r.place_reserved })),
-    });
-  });
-}
-
 async function shot(page: Page, name: string) {
   if (SHOTS) await page.screenshot({ path: join(SHOTS, `${name}.png`) });
 }
@@ -98,7 +81,7 @@ test.describe('passenger', () => {
   test.use({ timezoneId: 'Africa/Algiers' });
 
   test('finds a published trip and sees its card; the results keep day and seat order', async ({ page }) => {
-    const day = algerianToday() + 2;
+    const day = algerianToday() + ownDayAhead();
     seedTrip(driver, { from: 'Alger', to: 'Oran', day, time: '17:00', total: 4, reserved: 3, type: 2 });
     seedTrip(driver, { from: 'Alger', to: 'Oran', day, time: '08:00', total: 4, reserved: 1, type: 3, car: 'Symbol' });
     seedTrip(driver, { from: 'Alger', to: 'Oran', day, time: '06:00', total: 4 }); // before the chosen time
@@ -134,8 +117,8 @@ test.describe('passenger', () => {
     await expect(cards.nth(0).locator('.lastname')).toHaveText('Benali');
     await expect(cards.nth(0).locator('.leaving')).toHaveText('Leaving: Bab Ezzouar');
     await expect(cards.nth(0).locator('img.picture')).toHaveAttribute('src', 'assets/SVG/driver.png');
-    await expect(cards.nth(0).locator('[aria-label="speaking"]')).toHaveAttribute('data-mark', 'yes');
-    await expect(cards.nth(0).locator('[aria-label="smoking"]')).toHaveAttribute('data-mark', 'no');
+    await expect(cards.nth(0).locator('[data-habit="speaking"]')).toHaveAttribute('data-value', 'true');
+    await expect(cards.nth(0).locator('[data-habit="smoking"]')).toHaveAttribute('data-value', 'false');
     await expect(results.locator('.route')).toContainText('Alger');
     await expect(results.locator('.count')).toHaveText('2 Trips');
     await shot(page, 'result-pass-en');
@@ -146,7 +129,7 @@ test.describe('passenger', () => {
   });
 
   test('the Arabic search and results read right to left, provinces in Arabic, the French names sent', async ({ page }) => {
-    const day = algerianToday() + 3;
+    const day = algerianToday() + ownDayAhead();
     seedTrip(driver, { from: 'Alger', to: 'Béjaïa', day, time: '09:15', type: 3 });
     const sent: any[] = [];
     page.on('request', (r) => r.url().endsWith('/api/auth/searchtrip') && sent.push(r.postDataJSON()));
@@ -165,10 +148,12 @@ test.describe('passenger', () => {
   });
 
   test('no trip: notify-me is saved, and a trip published afterwards brings the passenger a push toast', async ({ page, browser }) => {
+    // Published trips are of the coming week only: the route is what no other test shares.
+    const { from, to } = ownRoute();
     const day = algerianToday() + 4;
     await searchTab(page);
-    await pickProvince(page, 'page-search-pass', 'from', '06-Béjaïa');
-    await pickProvince(page, 'page-search-pass', 'to', '31-Oran');
+    await pickProvince(page, 'page-search-pass', 'from', from.label);
+    await pickProvince(page, 'page-search-pass', 'to', to.label);
     await pickDay(page, 'page-search-pass', isoOf(day), 'Done');
     await page.locator('page-search-pass ion-button.search-btn').click();
     const alert = page.locator('ion-alert');
@@ -178,14 +163,14 @@ test.describe('passenger', () => {
     const saved = page.waitForRequest('**/api/auth/notify_on_create');
     const answered = page.waitForResponse('**/api/auth/notify_on_create');
     await alert.locator('button', { hasText: 'Ok' }).click();
-    expect((await saved).postDataJSON().user).toEqual({ id_user: passenger.id, wilaya_from: 'Béjaïa', wilaya_to: 'Oran', date: midnightOf(day), number_place: 1 });
+    expect((await saved).postDataJSON().user).toEqual({ id_user: passenger.id, wilaya_from: from.name, wilaya_to: to.name, date: midnightOf(day), number_place: 1 });
     expect(await (await answered).json()).toEqual({ message: 'success' });
     await expect(toastMessage(page)).toHaveText('Successfully saved');
 
-    await publishAsDriver(browser, { from: 'Béjaïa', to: 'Oran', day, time: '10:30', commune: 'Amizour' });
-    const toast = page.locator('ion-toast .toast-message', { hasText: 'A trip from Béjaïa to Oran' });
+    await publishAsDriver(browser, { from: from.name, to: to.name, day, time: '10:30', commune: from.commune });
+    const toast = page.locator('ion-toast .toast-message', { hasText: `A trip from ${from.name} to ${to.name}` });
     await expect(toast).toBeVisible({ timeout: 15_000 });
-    await expect(toast).toHaveText(`A trip from Béjaïa to Oran was published for ${isoOf(day).split('-').reverse().join('/')} at 10:30`);
+    await expect(toast).toHaveText(`A trip from ${from.name} to ${to.name} was published for ${isoOf(day).split('-').reverse().join('/')} at 10:30`);
     await page.waitForTimeout(600); // the toast's entry animation
     await shot(page, 'push-toast-en');
   });
@@ -231,7 +216,7 @@ test.describe('visitor', () => {
   test.use({ timezoneId: 'Asia/Dubai' });
 
   test('searches from the sign-in screen in French, sees English months, is sent to sign in on Reserve, and opens the driver', async ({ page }) => {
-    const day = algerianToday() + 2;
+    const day = algerianToday() + ownDayAhead();
     seedTrip(visited, { from: 'Alger', to: 'Béjaïa', day, time: '11:00', type: 2 });
     // A trip of the phone's today (published from a phone in Dubai: its midnight), at an hour long past.
     const dubai = new Date(Date.now() + 4 * 3_600_000);
@@ -239,7 +224,6 @@ test.describe('visitor', () => {
     seedTrip(visited, { from: 'Tipaza', to: 'Oran', day: 0, date: dubaiMidnight, time: '00:01' });
     const sent: any[] = [];
     page.on('request', (r) => r.url().endsWith('/api/auth/searchtrip') && sent.push(r.postDataJSON()));
-    await driverTripsFromDatabase(page);
     await page.addInitScript(() => {
       if (sessionStorage.getItem('seeded')) return;
       sessionStorage.setItem('seeded', '1');
@@ -305,9 +289,8 @@ test.describe('visitor', () => {
       localStorage.setItem('korvel.ln', '"ar"');
       localStorage.setItem('korvel.dir', '"rtl"');
     });
-    const day = algerianToday() + 5;
+    const day = algerianToday() + ownDayAhead();
     seedTrip(driver, { from: 'Oran', to: 'Alger', day, time: '12:00', type: 3 });
-    await driverTripsFromDatabase(page);
     await page.goto('/');
     await page.locator('page-login ion-button.search').click();
     const screen = 'page-search-for-trip';

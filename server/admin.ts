@@ -1,6 +1,7 @@
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { loadConfig } from './config.ts';
+import { backupSqlite } from './backup.ts';
+import { loadConfig, type ServerConfig } from './config.ts';
 import { type Db, openDatabase } from './db/index.ts';
 import { CATALOGUE_COMMANDS, CATALOGUE_USAGE, runCatalogueCommand } from './catalogue.ts';
 import { activateSubscription, createSubscription, judgeProofFalse } from './subscriptions.ts';
@@ -17,7 +18,9 @@ const USAGE = `npm run admin -- <command>
   fake <proof id>                judge a payment proof false (its subscription is no longer active)
   add <phone> monthly|triply <months or trips> <price>
                                  ask for a subscription for a driver, as a payment proof does
-${CATALOGUE_USAGE}`;
+${CATALOGUE_USAGE}
+  backup <file>                  SQLite: a consistent copy of the database into a new file, while the server runs
+                                 (on PostgreSQL: pg_dump, see the README)`;
 
 const day = (ms: number | null) => (ms === null ? '-' : new Date(ms).toISOString().slice(0, 10));
 
@@ -90,8 +93,31 @@ export async function runAdmin(db: Db, args: string[], out: (line: string) => vo
   return 2;
 }
 
+/** `backup <file>`: taken beside the server's own connections, not through the command's. */
+export async function runBackup(config: Pick<ServerConfig, 'databaseUrl' | 'dataDir'>, target: string | undefined, out: (line: string) => void) {
+  if (!target) {
+    out(USAGE);
+    return 2;
+  }
+  if (config.databaseUrl) {
+    throw new Error('the database is on PostgreSQL: back it up with PostgreSQL\'s own tools, e.g. pg_dump --format=custom (see the README)');
+  }
+  const { pages } = await backupSqlite(join(config.dataDir, 'korvel.sqlite'), target);
+  out(`backed up ${pages} pages to ${target}`);
+  return 0;
+}
+
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
   const config = loadConfig();
+  if (process.argv[2] === 'backup') {
+    let code = 1;
+    try {
+      code = await runBackup(config, process.argv[3], (line) => console.log(line));
+    } catch (err) {
+      console.error((err as Error).message);
+    }
+    process.exit(code);
+  }
   const db = await openDatabase({ url: config.databaseUrl, file: join(config.dataDir, 'korvel.sqlite'), poolSize: 1 });
   let code = 1;
   try {

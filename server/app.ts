@@ -1,6 +1,7 @@
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import Fastify, { LogController, type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { LogController, type FastifyInstance, type FastifyRequest, type RouteOptions } from 'fastify';
+import cluster from 'node:cluster';
 import pino from 'pino';
 import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync } from 'node:fs';
@@ -8,14 +9,15 @@ import { join } from 'node:path';
 import type { Server as IoServer } from 'socket.io';
 import { registerAuth } from './auth.ts';
 import { registerCars } from './cars.ts';
-import { attachChat } from './chat.ts';
+import { attachChat, CHAT_RELAY_POOL_SIZE } from './chat.ts';
 import { type ConfigOverrides, loadConfig, type ServerConfig } from './config.ts';
 import { ApiError, type Services } from './context.ts';
 import { registerCreateService } from './create-service.ts';
-import { type Db, openDatabase, sharedSetting } from './db/index.ts';
+import { type Db, ensureConnectionRoom, openDatabase, outageOf, sharedSetting } from './db/index.ts';
+import { RETRY_AFTER_SECONDS } from './db/outage.ts';
 import { registerDomand } from './domand.ts';
 import { registerGeocoder } from './geocoder.ts';
-import { sendJson } from './http.ts';
+import { refuseNulText, sendJson } from './http.ts';
 import { registerOffers } from './offers.ts';
 import { registerPublishing } from './publishing.ts';
 import { registerProfile } from './profile.ts';
@@ -38,6 +40,8 @@ export interface BuildOptions {
   logger?: boolean;
   /** Where log lines go (default: standard output). */
   logStream?: NodeJS.WritableStream;
+  /** Told of every route as it is registered, with its schema (the tests read the routes' members). */
+  onRoute?: (route: RouteOptions) => void;
 }
 
 export interface KorvelServer {
@@ -69,7 +73,21 @@ export async function buildServer(options: BuildOptions = {}): Promise<KorvelSer
   const loaded = loadConfig(options.env ?? process.env, options.config);
   const uploadsDir = loaded.uploadsDir;
   mkdirSync(uploadsDir, { recursive: true });
-  const db = await openDatabase({ url: loaded.databaseUrl, file: join(loaded.dataDir, 'korvel.sqlite') });
+  const db = await openDatabase({
+    url: loaded.databaseUrl,
+    file: join(loaded.dataDir, 'korvel.sqlite'),
+    poolSize: loaded.databasePoolSize,
+  });
+  // A worker's room was counted, with its siblings', by the process that started them.
+  if (!cluster.isWorker) {
+    try {
+      await ensureRoomForWorkers(db, 1, loaded);
+    } catch (err) {
+      await db.destroy();
+      throw err;
+    }
+  }
+  const outage = outageOf(db);
   const tokenKey =
     loaded.tokenKey ?? Buffer.from(await sharedSetting(db, 'token_key', () => randomBytes(32).toString('hex')), 'hex');
   const config = { ...loaded, tokenKey };
@@ -77,7 +95,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<KorvelSer
   const sms = options.sms ?? createSmsSender(config.smsSender);
   const pushSender = options.push ?? createPushSender(config.pushSender);
   const push = new PushService(pushSender, (userId) => pushTarget(db, userId), (line) => console.error(line));
-  const services: Services = { config, db, tokens, sms, push, uploadsDir, lastCodes: new Map() };
+  const services: Services = { config, db, tokens, sms, push, uploadsDir };
 
   const useLogger = options.logger ?? config.logRequests;
   // Log lines are gathered and written behind the answers, 8 KB at a time or every quarter
@@ -88,6 +106,12 @@ export async function buildServer(options: BuildOptions = {}): Promise<KorvelSer
     : undefined;
   const app = Fastify({
     bodyLimit: 1024 * 1024,
+    // Behind the proxies named in the settings, the caller's address and scheme are the
+    // ones they forward; anywhere else those headers are ignored.
+    trustProxy:
+      typeof config.trustProxy === 'number'
+        ? (_address: string, hop: number) => hop < (config.trustProxy as number)
+        : config.trustProxy,
     // Only method, path and status are logged: no body, header, query, token or password.
     logger: useLogger
       ? {
@@ -102,6 +126,9 @@ export async function buildServer(options: BuildOptions = {}): Promise<KorvelSer
     logController: new LogController({ disableRequestLogging: true }),
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false, allErrors: false } },
   });
+
+  if (options.onRoute) app.addHook('onRoute', options.onRoute);
+  app.addHook('preValidation', refuseNulText);
 
   if (useLogger) {
     app.addHook('onResponse', async (req, reply) => {
@@ -156,6 +183,10 @@ export async function buildServer(options: BuildOptions = {}): Promise<KorvelSer
     }
     if (err.statusCode && err.statusCode >= 400 && err.statusCode < 500) {
       return sendJson(reply, { message: err.message }, err.statusCode === 413 ? 400 : err.statusCode);
+    }
+    if (outage?.noteFailure(err)) {
+      reply.header('Retry-After', String(RETRY_AFTER_SECONDS));
+      return sendJson(reply, { message: 'the service is unavailable for a moment; try again' }, 503);
     }
     req.log.error({ err: { message: err.message, code: err.code, stack: err.stack } }, 'request failed');
     return sendJson(reply, { message: 'internal error' }, 500);
@@ -215,6 +246,19 @@ export async function buildServer(options: BuildOptions = {}): Promise<KorvelSer
     },
     close: () => app.close(),
   };
+}
+
+/**
+ * Refuses to start `workers` server processes when PostgreSQL has no room for the
+ * connections they may open: each its data pool and the chat relay's connections.
+ */
+export function ensureRoomForWorkers(db: Db, workers: number, config: Pick<ServerConfig, 'databasePoolSize'>) {
+  const pool = config.databasePoolSize;
+  return ensureConnectionRoom(
+    db,
+    workers * (pool + CHAT_RELAY_POOL_SIZE),
+    `${workers} × (KORVEL_DATABASE_POOL_SIZE ${pool} + ${CHAT_RELAY_POOL_SIZE} for the chat relay)`,
+  );
 }
 
 /** The user's device language (the latest registration) and the devices with notifications on. */

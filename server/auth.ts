@@ -150,13 +150,13 @@ export function registerAuth(app: FastifyInstance, svc: Services) {
       const user = await findByNumber(national);
       if (!user) return sendJson(reply, { message: 'failed' });
       const hash = await hashPassword(body.newPass);
-      const done = await db.transaction().execute(async (trx) => {
-        if (!(await tokens.spendProof(jti, trx))) return false;
+      const ended = await db.transaction().execute(async (trx) => {
+        if (!(await tokens.spendProof(jti, trx))) return null;
         await trx.updateTable('users').set({ password_hash: hash }).where('id', '=', user.id).execute();
-        await tokens.revokeAll(user.id, trx);
-        return true;
+        return tokens.revokeAll(user.id, trx);
       });
-      return sendJson(reply, { message: done ? 'seccuss' : 'failed' });
+      if (ended) tokens.sessionsEnded(ended);
+      return sendJson(reply, { message: ended ? 'seccuss' : 'failed' });
     },
   );
 
@@ -182,10 +182,11 @@ export function registerAuth(app: FastifyInstance, svc: Services) {
         const hash = await hashPassword(next);
         // The new password ends every other session of the account; this one renews on its next call.
         const kept = (req.body as { refreshToken?: unknown }).refreshToken;
-        await db.transaction().execute(async (trx) => {
+        const ended = await db.transaction().execute(async (trx) => {
           await trx.updateTable('users').set({ password_hash: hash }).where('id', '=', caller.id).execute();
-          await tokens.revokeOthers(caller.id, kept, trx);
+          return tokens.revokeOthers(caller.id, kept, trx);
         });
+        tokens.sessionsEnded(ended);
         return { message: 'Success' };
       },
     },
@@ -234,10 +235,10 @@ export function registerAuth(app: FastifyInstance, svc: Services) {
     },
   });
 
+  /** The caller's device; someone else's answers as a missing one, so that ids cannot be probed. */
   const ownDevice = async (caller: UserRow, id: string) => {
-    const d = await db.selectFrom('devices').selectAll().where('id', '=', id).executeTakeFirst();
+    const d = await db.selectFrom('devices').selectAll().where('id', '=', id).where('user_id', '=', caller.id).executeTakeFirst();
     if (!d) throw new ApiError(404, 'no such device');
-    if (d.user_id !== caller.id) throw new ApiError(403, 'the device belongs to another user');
     return d;
   };
 

@@ -5,13 +5,26 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import pg from 'pg';
 import { Server } from 'socket.io';
 import type { Services } from './context.ts';
+import { TimedClient } from './db/index.ts';
 import { chatRecord } from './profile.ts';
 import { userRoom as room } from './push.ts';
 import { workerAdapter } from './worker-relay.ts';
 
 
+/**
+ * The room of one sign-in's sockets (`family`: the sign-in its access token names; null
+ * for tokens made before they named it, which every ended sign-in of the user takes along).
+ */
+const sessionRoom = (userId: string, family: string | null) => `session:${userId}:${family ?? 'unnamed'}`;
+
 /** How the chat relay's connections are named in PostgreSQL's activity view. */
 export const CHAT_RELAY_CONNECTIONS = 'korvel-chat';
+
+/**
+ * The chat relay's connections per server process: the adapter holds one to LISTEN on
+ * and sends its notifications (and reads large ones back) through the other.
+ */
+export const CHAT_RELAY_POOL_SIZE = 2;
 
 /**
  * The adapter holds one connection of the relay pool for good, to LISTEN on, and takes
@@ -57,7 +70,12 @@ export function attachChat(
 
   let relay: pg.Pool | null = null;
   if (svc.config.databaseUrl) {
-    relay = new pg.Pool({ connectionString: svc.config.databaseUrl, max: 4, application_name: CHAT_RELAY_CONNECTIONS });
+    relay = new pg.Pool({
+      connectionString: svc.config.databaseUrl,
+      max: CHAT_RELAY_POOL_SIZE,
+      application_name: CHAT_RELAY_CONNECTIONS,
+      Client: TimedClient,
+    });
     keepThroughDrops(relay);
     io.adapter(createAdapter(relay, { heartbeatInterval: 5000, heartbeatTimeout: 12000 }));
   } else if (cluster.isWorker) {
@@ -68,11 +86,12 @@ export function attachChat(
     const token = (socket.handshake.auth as { token?: unknown } | undefined)?.token;
     (async () => {
       const check = await svc.tokens.checkAccess(token);
-      return check.state === 'valid' ? check.user : undefined;
+      return check.state === 'valid' ? check : undefined;
     })().then(
-      (user) => {
-        if (!user) return next(new Error('Unauthorized'));
-        socket.data.userId = user.id;
+      (check) => {
+        if (!check) return next(new Error('Unauthorized'));
+        socket.data.userId = check.user.id;
+        socket.data.family = check.family ?? null;
         next();
       },
       () => next(new Error('Unauthorized')),
@@ -81,7 +100,7 @@ export function attachChat(
 
   io.on('connection', (socket) => {
     const userId: string = socket.data.userId;
-    socket.join(room(userId));
+    socket.join([room(userId), sessionRoom(userId, socket.data.family)]);
     socket.on('save message', async (payload: unknown) => {
       const id = payload && typeof payload === 'object' ? (payload as { _id?: unknown })._id : undefined;
       if (typeof id !== 'string' || !/^[a-f0-9]{24}$/.test(id)) return;
@@ -94,6 +113,20 @@ export function attachChat(
       }
     });
   });
+  // An ended session (a password change ended the others, a replayed refresh token ended
+  // its sign-in, a reset ended all) loses its sockets at once, on every process and worker:
+  // the adapter carries the disconnection to the sockets' own process.
+  svc.tokens.onSessionsEnded((ended) => {
+    const ofUser = io.in(room(ended.userId));
+    const target =
+      'family' in ended
+        ? io.in([sessionRoom(ended.userId, ended.family), sessionRoom(ended.userId, null)])
+        : ended.allBut === null
+          ? ofUser
+          : ofUser.except(sessionRoom(ended.userId, ended.allBut));
+    target.disconnectSockets(true);
+  });
+
   const close = async () => {
     // Open sockets would keep the HTTP server from closing.
     io.disconnectSockets(true);

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { isIP } from 'node:net';
 import { join, resolve } from 'node:path';
 
 /** Every setting of the server, read once from the environment (or given by tests). */
@@ -9,6 +10,12 @@ export interface ServerConfig {
   dataDir: string;
   /** `postgres://...` to run on PostgreSQL; null: SQLite in the data folder. */
   databaseUrl: string | null;
+  /**
+   * PostgreSQL connections of the data pool of each server process (each worker); the
+   * chat relay takes `CHAT_RELAY_POOL_SIZE` more. The default lets two services of eight
+   * workers each share a stock PostgreSQL (max_connections 100).
+   */
+  databasePoolSize: number;
   /** Where uploaded pictures are kept; every process of one service must read the same folder. */
   uploadsDir: string;
   staticDir: string;
@@ -27,6 +34,12 @@ export interface ServerConfig {
   tokenKey: Buffer | null;
   /** When set, the origin used in picture addresses instead of the request's own. */
   publicUrl: string | null;
+  /**
+   * The reverse proxies (TLS, load balancer) whose X-Forwarded-For / X-Forwarded-Proto
+   * are believed: their addresses or ranges, or a number of hops; false: none, the
+   * caller's address is the connection's own.
+   */
+  trustProxy: string[] | number | false;
   /** Name of the SMS sender: "log" (development: writes the code to the log) or "silent". */
   smsSender: string;
   /**
@@ -52,6 +65,9 @@ export interface ServerConfig {
   /** Free trips each driver may publish outside the launch period before a subscription is needed. */
   freeTrips: number;
 }
+
+/** Data connections of one server process unless KORVEL_DATABASE_POOL_SIZE says otherwise. */
+export const DEFAULT_DATABASE_POOL_SIZE = 3;
 
 export type ConfigOverrides = Partial<Omit<ServerConfig, 'tokenKey'>> & { tokenKey?: Buffer | string };
 
@@ -79,6 +95,30 @@ function loadTokenKey(dataDir: string, fromEnv: string | Buffer | undefined, inD
   const key = randomBytes(32);
   writeFileSync(file, key.toString('hex') + '\n', { mode: 0o600 });
   return key;
+}
+
+/**
+ * KORVEL_TRUST_PROXY: "1" (hops) or "127.0.0.1,10.0.0.0/8" (addresses and ranges of the
+ * proxies). Never "any": a header anyone may send would let each request choose the
+ * address that the per-address limits count.
+ */
+function proxySetting(value: string | undefined): string[] | number | false {
+  if (value === undefined || value.trim() === '') return false;
+  if (/^\d{1,2}$/.test(value.trim())) {
+    const hops = Number(value);
+    if (hops < 1) throw new Error('KORVEL_TRUST_PROXY must be a number of proxies (1 or more) or their addresses');
+    return hops;
+  }
+  const entries = value.split(',').map((e) => e.trim()).filter(Boolean);
+  for (const e of entries) {
+    const [address, bits, extra] = e.split('/');
+    const family = isIP(address);
+    const width = family === 4 ? 32 : 128;
+    if (!family || extra !== undefined || (bits !== undefined && !(/^\d{1,3}$/.test(bits) && Number(bits) <= width))) {
+      throw new Error(`KORVEL_TRUST_PROXY: "${e}" is not an address or a range (a.b.c.d, a.b.c.d/n, IPv6 likewise)`);
+    }
+  }
+  return entries;
 }
 
 function daySetting(value: string | undefined, name: string): string | null {
@@ -110,6 +150,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Conf
     host: overrides.host ?? env.HOST ?? '127.0.0.1',
     dataDir,
     databaseUrl,
+    databasePoolSize:
+      overrides.databasePoolSize ??
+      intSetting(env.KORVEL_DATABASE_POOL_SIZE, DEFAULT_DATABASE_POOL_SIZE, 'KORVEL_DATABASE_POOL_SIZE'),
     uploadsDir: resolve(overrides.uploadsDir ?? (env.KORVEL_UPLOADS_DIR || join(dataDir, 'uploads'))),
     staticDir: resolve(overrides.staticDir ?? env.KORVEL_STATIC_DIR ?? 'dist/korvel/browser'),
     authorization: overrides.authorization ?? env.KORVEL_AUTHORIZATION ?? 'KorvelDzApp01',
@@ -118,6 +161,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Conf
     refreshTtl: overrides.refreshTtl ?? intSetting(env.KORVEL_REFRESH_TTL, 60 * 24 * 3600, 'KORVEL_REFRESH_TTL'),
     tokenKey: loadTokenKey(dataDir, overrides.tokenKey ?? env.KORVEL_TOKEN_KEY, !!databaseUrl),
     publicUrl: publicUrl ? publicUrl.replace(/\/+$/, '') : null,
+    trustProxy: overrides.trustProxy ?? proxySetting(env.KORVEL_TRUST_PROXY),
     smsSender: overrides.smsSender ?? env.KORVEL_SMS_SENDER ?? 'log',
     pushSender: overrides.pushSender ?? env.KORVEL_PUSH_SENDER ?? 'socket',
     verifyAddressLimit:

@@ -16,8 +16,6 @@ export interface Services {
   /** Push messages to users, in their device's language. */
   push: PushService;
   uploadsDir: string;
-  /** Codes kept in the clear for the test hook only (empty unless test hooks are on). */
-  lastCodes: Map<string, string>;
 }
 
 /** A refusal or failure with its HTTP status and the JSON message sent back. */

@@ -36,7 +36,8 @@ const pointSchema = record({ lat: { type: 'number', minimum: -90, maximum: 90 },
 const countText = (max: number) => ({
   anyOf: [{ type: 'integer', minimum: 0, maximum: max }, { type: 'string', pattern: '^\\s*[0-9]{1,2}\\s*$' }],
 });
-const msValue = { type: 'number', minimum: 0, maximum: 8.64e15 };
+/** A day or a moment in milliseconds: a whole number, as the columns it is compared with. */
+const msValue = { type: 'integer', minimum: 0, maximum: 8.64e15 };
 
 interface NewDemand {
   id: string;
@@ -476,7 +477,10 @@ export function registerDomand(app: FastifyInstance, svc: Services) {
     app.post('/api/test/expire-demand', async (req) => {
       const { id, inMs } = (req.body ?? {}) as { id?: unknown; inMs?: unknown };
       if (typeof id !== 'string') throw new ApiError(400, 'id');
-      const offset = typeof inMs === 'number' && Number.isFinite(inMs) ? inMs : -1000;
+      if (inMs !== undefined && !(Number.isInteger(inMs) && Math.abs(inMs as number) <= DEMAND_LIFE_MS * 365)) {
+        throw new ApiError(400, 'inMs must be a whole number of milliseconds');
+      }
+      const offset = (inMs as number | undefined) ?? -1000;
       await db.updateTable('demands').set({ expires_at: Date.now() + offset }).where('id', '=', id).execute();
       return { message: 'expired' };
     });

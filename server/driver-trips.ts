@@ -144,20 +144,20 @@ export function registerDriverTrips(app: FastifyInstance, svc: Services) {
     },
   });
 
-  // Passengers' searches that found no trip, from a province, for a day or later, in the
-  // order they were recorded. `lastCreated` is the `date_created` of the last record of the
+  // Passengers' searches that found no trip, from a province (from every province when the
+  // driver ticked none), for a day or later, in the order they were recorded. `lastCreated` is the `date_created` of the last record of the
   // previous page; a page takes every search recorded at its last moment, so that the next
   // page (strictly later) neither repeats nor skips one.
-  envelopeRoute<{ from: string; date: number; lastCreated?: number }>(app, svc, {
+  envelopeRoute<{ from?: string; date: number; lastCreated?: number }>(app, svc, {
     url: '/api/auth/get_statistics',
-    user: record({ from: nameText(100), date: msNumber, lastCreated: msNumber }, ['from', 'date']),
+    user: record({ from: nameText(100), date: msNumber, lastCreated: msNumber }, ['date']),
     access: 'Driver',
     handler: async ({ user }) => {
-      const base = db
+      let base = db
         .selectFrom('search_stats')
         .select(['id', 'wilaya_from', 'wilaya_to', 'date', 'place_total', 'date_created'])
-        .where('wilaya_from', '=', user.from)
         .where('date', '>=', user.date);
+      if (user.from !== undefined) base = base.where('wilaya_from', '=', user.from);
       const after = user.lastCreated;
       const page = await (after === undefined ? base : base.where('date_created', '>', after))
         .orderBy('date_created')

@@ -37,6 +37,49 @@ export function envelope(user?: object) {
   };
 }
 
+// --- Text the databases refuse ----------------------------------------------
+
+/** Why a text holding U+0000 is refused: PostgreSQL stores no such character, in text or in JSON. */
+export const NUL_REFUSAL = 'must not contain the character U+0000';
+
+/**
+ * The first member of a parsed body, query string or upload form, named as in the
+ * refusals ("user.from_position", "list[2]"), whose text or member name holds
+ * U+0000; null when there is none. Walked without recursion: a deeply nested
+ * body cannot exhaust the stack.
+ */
+export function memberWithNul(value: unknown, root = ''): string | null {
+  const stack: [unknown, string][] = [[value, root]];
+  const named = (path: string, key: string) => (path ? `${path}.${key}` : key);
+  while (stack.length) {
+    const [v, path] = stack.pop()!;
+    if (typeof v === 'string') {
+      if (v.includes('\u0000')) return path || 'body';
+    } else if (Array.isArray(v)) {
+      for (let i = v.length - 1; i >= 0; i--) stack.push([v[i], `${path}[${i}]`]);
+    } else if (v && typeof v === 'object') {
+      for (const key of Object.keys(v).reverse()) {
+        if (key.includes('\u0000')) return path || 'body';
+        stack.push([(v as Record<string, unknown>)[key], named(path, key)]);
+      }
+    }
+  }
+  return null;
+}
+
+/**
+ * Refuses, before any schema or handler sees it, a request whose body, query string
+ * or path holds U+0000 anywhere: one place for every route, so that neither engine
+ * is ever handed such a text (upload forms are read by `readJpegUpload`, which
+ * applies the same rule).
+ */
+export async function refuseNulText(req: FastifyRequest) {
+  for (const part of [req.params, req.query, req.body]) {
+    const member = memberWithNul(part);
+    if (member !== null) refuse(member, NUL_REFUSAL);
+  }
+}
+
 // --- Answers -----------------------------------------------------------------
 
 /** An answer already written as JSON text, sent as it is (a busy call writes its own). */
@@ -71,11 +114,17 @@ interface EnvelopeBody {
   user?: unknown;
 }
 
-export type CallerResult = { caller: UserRow | null; renewal?: { token: string; refreshToken: string } };
+export type CallerResult = {
+  caller: UserRow | null;
+  renewal?: { token: string; refreshToken: string };
+  /** A real sign-in's access token that can no longer be renewed: its session has ended. */
+  ended?: true;
+};
 
 /**
  * Who is calling: the user of a valid access token; for an expired one with a valid
- * refresh token, the new pair to hand back instead; otherwise nobody.
+ * refresh token, the new pair to hand back instead; otherwise nobody (and, for an
+ * expired token whose renewal is refused, the mark that its session has ended).
  */
 export async function resolveCaller(svc: Services, body: EnvelopeBody): Promise<CallerResult> {
   const check = await svc.tokens.checkAccess(body.token);
@@ -83,6 +132,7 @@ export async function resolveCaller(svc: Services, body: EnvelopeBody): Promise<
   if (check.state === 'expired') {
     const pair = await svc.tokens.renew(check.userId, body.refreshToken);
     if (pair) return { caller: null, renewal: pair };
+    return { caller: null, ended: true };
   }
   return { caller: null };
 }
@@ -124,8 +174,11 @@ export function envelopeRoute<U = any>(
     schema: { body: envelope(opts.user), ...(opts.params ? { params: opts.params } : {}) },
     handler: async (req, reply) => {
       const body = req.body as EnvelopeBody;
-      const { caller, renewal } = await resolveCaller(svc, body);
+      const { caller, renewal, ended } = await resolveCaller(svc, body);
       if (renewal) return sendJson(reply, { istoken: true, ...renewal });
+      // Even where anyone may call: answering a signed-in phone whose session ended (a password
+      // changed elsewhere, a sign-in revoked) as a visitor would show it empty lists in silence.
+      if (ended) throw new ApiError(401, 'Unauthorized');
       if (opts.access !== 'guest') {
         if (!caller) throw new ApiError(401, 'Unauthorized');
         if (opts.access !== 'user') requireRole(caller, opts.access);

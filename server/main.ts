@@ -1,9 +1,9 @@
 import cluster from 'node:cluster';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { buildServer } from './app.ts';
+import { buildServer, ensureRoomForWorkers } from './app.ts';
 import { loadConfig } from './config.ts';
-import { openDatabase } from './db/index.ts';
+import { NoConnectionRoom, openDatabase } from './db/index.ts';
 import { relayBetweenWorkers } from './worker-relay.ts';
 
 export { buildServer } from './app.ts';
@@ -42,8 +42,12 @@ async function serve(): Promise<void> {
  */
 async function supervise(workers: number): Promise<void> {
   const config = loadConfig(process.env);
-  const db = await openDatabase({ url: config.databaseUrl, file: join(config.dataDir, 'korvel.sqlite') });
-  await db.destroy();
+  const db = await openDatabase({ url: config.databaseUrl, file: join(config.dataDir, 'korvel.sqlite'), poolSize: 1 });
+  try {
+    await ensureRoomForWorkers(db, workers, config);
+  } finally {
+    await db.destroy();
+  }
   let stopping = false;
   // Socket.IO messages between the workers may carry binary data.
   cluster.setupPrimary({ serialization: 'advanced' });
@@ -67,7 +71,15 @@ async function supervise(workers: number): Promise<void> {
 
 // Started as `node --import tsx server/main.ts`: settings come from the environment.
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  const workers = workerCount(process.env);
-  if (workers > 1 && cluster.isPrimary) await supervise(workers);
-  else await serve();
+  try {
+    const workers = workerCount(process.env);
+    if (workers > 1 && cluster.isPrimary) await supervise(workers);
+    else await serve();
+  } catch (err) {
+    // A configuration the database has no room for is the operator's to change: the
+    // reason alone says what to do.
+    if (!(err instanceof NoConnectionRoom)) throw err;
+    console.error(`Korvel DZ cannot start: ${err.message}`);
+    process.exit(1);
+  }
 }

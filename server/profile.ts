@@ -12,17 +12,23 @@ import {
 } from './http.ts';
 import type { ChatRow, FavoriteRow, ProfileRow } from './db/schema.ts';
 import { normalisePhone } from './phone.ts';
-import { isForeignKeyViolation, isUniqueViolation } from './db/engine.ts';
+import { affected, isForeignKeyViolation, isUniqueViolation } from './db/engine.ts';
 import { profileById, profileOfUser, profilesById, profileViews, type Viewer } from './profile-view.ts';
 import { ratingFrom } from './profile-records.ts';
 import { newId } from './tokens.ts';
+import { tellChatPartner } from './chat-push.ts';
 import { headerCaller, readJpegUpload, removePicture, storePicture } from './uploads.ts';
 
-const BIRTHDAY = '^\\d{4}-\\d{2}-\\d{2}(T[0-9:.]+(Z|[+-]\\d{2}:?\\d{2})?)?$';
+/**
+ * The birthday is a short text: the first profile's date picker gives a day (or a
+ * date-time, kept to its day), the profile editors send what the person typed.
+ */
+const BIRTHDAY_MAX = 40;
+const PICKED_DAY = /^\d{4}-\d{2}-\d{2}T[0-9:.]+(Z|[+-]\d{2}:?\d{2})?$/;
 const profileFields = {
   firstname: nameText(100),
   lastname: nameText(100),
-  birthday: { type: 'string', maxLength: 40, pattern: BIRTHDAY },
+  birthday: nameText(BIRTHDAY_MAX),
   mobile: { type: 'string', minLength: 1, maxLength: 20 },
   mobile2: { type: ['string', 'null'], maxLength: 20 },
   location: nameText(100),
@@ -63,13 +69,14 @@ function cleanProfile(raw: Record<string, unknown>, role: UserRow['type']): Prof
     mobile2 = n;
   }
   const driver = role === 'Driver';
-  for (const key of ['firstname', 'lastname', 'location', 'aboutme']) {
+  for (const key of ['firstname', 'lastname', 'birthday', 'location', 'aboutme']) {
     if (String(raw[key]).trim() === '') throw new ApiError(400, `${key} must not be blank`);
   }
+  const birthday = String(raw.birthday).trim();
   return {
     firstname: String(raw.firstname).trim(),
     lastname: String(raw.lastname).trim(),
-    birthday: String(raw.birthday).slice(0, 10),
+    birthday: PICKED_DAY.test(birthday) ? birthday.slice(0, 10) : birthday,
     mobile,
     mobile2,
     location: String(raw.location).trim(),
@@ -94,10 +101,10 @@ function profileFromForm(fields: Record<string, string>): Record<string, unknown
     if (typeof v !== 'string' || v.trim() === '') throw new ApiError(400, `${key} is missing`);
     if (v.length > (key === 'aboutme' ? 2000 : 100)) throw new ApiError(400, `${key} is too long`);
   }
-  for (const key of ['firstname', 'lastname', 'location']) {
+  if (fields.birthday.length > BIRTHDAY_MAX) throw new ApiError(400, 'birthday is too long');
+  for (const key of ['firstname', 'lastname', 'birthday', 'location']) {
     if (/[<>]/.test(fields[key])) throw new ApiError(400, `${key} must not contain < or >`);
   }
-  if (!new RegExp(BIRTHDAY).test(fields.birthday)) throw new ApiError(400, 'birthday must be a date YYYY-MM-DD');
   return out;
 }
 
@@ -179,8 +186,8 @@ export function registerProfile(app: FastifyInstance, svc: Services) {
     async (req, reply) => {
       const caller = await headerCaller(svc, req);
       const profile = await profileById(db, req.params.id);
-      if (!profile) throw new ApiError(404, 'no such profile');
-      if (profile.user_id !== caller.id) throw new ApiError(403, 'the profile belongs to another user');
+      // Someone else's profile answers as a missing one.
+      if (!profile || profile.user_id !== caller.id) throw new ApiError(404, 'no such profile');
       const { file } = await readJpegUpload(req, 'user_image');
       const name = await storePicture(svc, file);
       await db.updateTable('profiles').set({ user_image: name, updated_at: Date.now() }).where('id', '=', profile.id).execute();
@@ -211,8 +218,7 @@ export function registerProfile(app: FastifyInstance, svc: Services) {
       const pathId = (req.params as { id: string }).id;
       if (user._id !== pathId) throw new ApiError(400, '_id must be the profile of the path');
       const p = await profileById(db, pathId);
-      if (!p) throw new ApiError(404, 'no such profile');
-      if (p.user_id !== caller!.id) throw new ApiError(403, 'the profile belongs to another user');
+      if (!p || p.user_id !== caller!.id) throw new ApiError(404, 'no such profile');
       const c = cleanProfile(user, caller!.type);
       // The passenger's editor sends no driver members: keep what is stored then.
       const keep = caller!.type === 'Driver' && user.speaking === undefined;
@@ -325,10 +331,9 @@ export function registerProfile(app: FastifyInstance, svc: Services) {
     user: idText,
     access: 'Passanger',
     handler: async ({ caller, user }) => {
-      const f = await db.selectFrom('favorites').selectAll().where('id', '=', user).executeTakeFirst();
-      if (!f) throw new ApiError(404, 'no such favourite');
-      if (f.user_pass !== caller!.id) throw new ApiError(403, 'the favourite belongs to another user');
-      await db.deleteFrom('favorites').where('id', '=', f.id).execute();
+      // Only the caller's own: someone else's answers as a missing one.
+      const gone = await db.deleteFrom('favorites').where('id', '=', user).where('user_pass', '=', caller!.id).executeTakeFirst();
+      if (affected(gone) !== 1) throw new ApiError(404, 'no such favourite');
       return { message: 'success' };
     },
   });
@@ -363,7 +368,8 @@ export function registerProfile(app: FastifyInstance, svc: Services) {
 
   // --- Ratings and reviews ---
 
-  const stars = { type: 'number', minimum: 0, maximum: 5 };
+  // Whole stars, as the form gives them: the driver's totals (`rating_sum`) are whole numbers.
+  const stars = { type: 'integer', minimum: 0, maximum: 5 };
   envelopeRoute<{
     id_reserv: string;
     prof_driv: string | { _id: string };
@@ -384,9 +390,12 @@ export function registerProfile(app: FastifyInstance, svc: Services) {
         .innerJoin('trips as t', 't.id', 'r.trip_id')
         .select(['r.id', 'r.user_pass', 't.user_id as driver', 't.profile_id'])
         .where('r.id', '=', user.id_reserv)
+        .where('r.user_pass', '=', caller!.id)
+        // A deleted trip's reservation is rated no more than a cancelled one.
+        .where('t.deleted_at', 'is', null)
         .executeTakeFirst();
+      // Someone else's reservation answers as a missing one.
       if (!reserv) throw new ApiError(404, 'no such reservation');
-      if (reserv.user_pass !== caller!.id) throw new ApiError(403, 'the reservation belongs to another user');
       const driverProfile = reserv.profile_id ?? (await profileOfUser(db, reserv.driver))?.id;
       if (!driverProfile || refId(user.prof_driv) !== driverProfile) {
         throw new ApiError(400, 'prof_driv must be the profile of the trip\'s driver');
@@ -506,6 +515,7 @@ export function registerProfile(app: FastifyInstance, svc: Services) {
         })
         .returningAll()
         .executeTakeFirstOrThrow();
+      void tellChatPartner(svc, caller!, row);
       return chatRecord(row);
     },
   });

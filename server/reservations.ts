@@ -20,8 +20,13 @@ const position = {
 };
 /** Seats as the seat list gives them ("1" to "8") or the default number 1. */
 const seats = { anyOf: [{ type: 'string', pattern: '^[1-8]$' }, { type: 'integer', minimum: 1, maximum: 8 }] };
-/** Suitcases as typed into a numeric field: digits, possibly none; or a number. */
-const suitcases = { anyOf: [{ type: 'string', pattern: '^\\s*[0-9]{0,2}\\s*$' }, { type: 'integer', minimum: 0, maximum: 99 }] };
+/**
+ * Suitcases as typed into a numeric field: digits, possibly none; or a number; or null,
+ * which is how a reservation made without suitcases comes back from the change form.
+ */
+const suitcases = {
+  anyOf: [{ type: 'string', pattern: '^\\s*[0-9]{0,2}\\s*$' }, { type: 'integer', minimum: 0, maximum: 99 }, { type: 'null' }],
+};
 
 interface Points {
   from_exct?: string;
@@ -33,7 +38,7 @@ interface Points {
 interface NewReservation extends Points {
   id: string;
   number_place: string | number;
-  number_suitcase?: string | number;
+  number_suitcase?: string | number | null;
   price?: number | string;
   tripid: string;
 }
@@ -43,7 +48,7 @@ interface ReservationChange extends Points {
   new_number_place: string | number;
   status?: string;
   number_place?: string | number;
-  number_suitcase?: string | number;
+  number_suitcase?: string | number | null;
   price?: number | string;
   trip_id: string;
 }
@@ -53,9 +58,9 @@ const numberOrText = { anyOf: [{ type: 'number' }, { type: 'string', maxLength: 
 
 const pointMembers = { from_exct: text(300), from_position: position, to_exct: text(300), to_position: position };
 
-/** A suitcase count: null when nothing was typed. */
-function suitcaseCount(v: string | number | undefined): number | null {
-  if (v === undefined) return null;
+/** A suitcase count: null when nothing was typed (absent, null or blank). */
+function suitcaseCount(v: string | number | null | undefined): number | null {
+  if (v === undefined || v === null) return null;
   const s = String(v).trim();
   return s === '' ? null : Number(s);
 }

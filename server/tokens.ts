@@ -86,12 +86,19 @@ export interface TokenPair {
 }
 
 export type AccessCheck =
-  | { state: 'valid'; userId: string; user: UserRow }
+  /** `family`: the sign-in the token belongs to (absent in tokens made before sign-ins were named in them). */
+  | { state: 'valid'; userId: string; user: UserRow; family?: string }
   | { state: 'expired'; userId: string }
   | { state: 'invalid' };
 
 /** How long an already exchanged refresh token still gives the same new pair. */
 export const RENEWAL_GRACE_SECONDS = 30;
+
+/**
+ * Sessions that have just ended: one sign-in (`family`, its refresh tokens revoked), or
+ * every sign-in of the user but `allBut` (null: every one).
+ */
+export type EndedSessions = { userId: string; family: string } | { userId: string; allBut: string | null };
 
 const userById = preparedQuery((db: Kysely<Tables>, id: string) => db.selectFrom('users').selectAll().where('id', '=', id));
 
@@ -105,8 +112,27 @@ export class TokenService {
     private readonly refreshTtl: number,
   ) {}
 
-  private accessToken(userId: string, version: number, iat: number): string {
-    return signJwt(this.key, { typ: 'access', sub: userId, ver: version, iat, exp: iat + this.accessTtl });
+  private readonly endedListeners: ((ended: EndedSessions) => void)[] = [];
+
+  /** The access token names its sign-in (`fam`), so that what hangs on it (open sockets) can be ended with it. */
+  private accessToken(userId: string, version: number, iat: number, family: string): string {
+    return signJwt(this.key, { typ: 'access', sub: userId, ver: version, fam: family, iat, exp: iat + this.accessTtl });
+  }
+
+  /** Called whenever sessions end, once that is stored (the chat channel closes their sockets). */
+  onSessionsEnded(listener: (ended: EndedSessions) => void): void {
+    this.endedListeners.push(listener);
+  }
+
+  /** Tells the listeners that sessions ended; called once the revocation is committed. */
+  sessionsEnded(ended: EndedSessions): void {
+    for (const listener of this.endedListeners) {
+      try {
+        listener(ended);
+      } catch (err) {
+        console.error(`ending the sessions' connections failed: ${(err as Error).message}`);
+      }
+    }
   }
 
   private async userVersion(userId: string): Promise<number | null> {
@@ -119,11 +145,12 @@ export class TokenService {
     const now = nowSeconds();
     const version = (await this.userVersion(userId)) ?? 0;
     const refreshToken = randomBytes(32).toString('base64url');
+    const family = newId();
     await this.db
       .insertInto('refresh_tokens')
-      .values({ token_hash: sha256(refreshToken), user_id: userId, expires_at: now + this.refreshTtl, created_at: now, family: newId() })
+      .values({ token_hash: sha256(refreshToken), user_id: userId, expires_at: now + this.refreshTtl, created_at: now, family })
       .execute();
-    return { token: this.accessToken(userId, version, now), refreshToken };
+    return { token: this.accessToken(userId, version, now, family), refreshToken };
   }
 
   async checkAccess(token: unknown): Promise<AccessCheck> {
@@ -137,7 +164,7 @@ export class TokenService {
     // A token from before the sessions were last cut down is treated as expired: its
     // holder gets a new pair only if its sign-in's refresh token is still good.
     if (payload.exp <= nowSeconds() || payload.ver < user.token_version) return { state: 'expired', userId: payload.sub };
-    return { state: 'valid', userId: payload.sub, user };
+    return { state: 'valid', userId: payload.sub, user, ...(typeof payload.fam === 'string' ? { family: payload.fam } : {}) };
   }
 
   /**
@@ -161,7 +188,8 @@ export class TokenService {
     const version = await this.userVersion(userId);
     if (version === null) return null;
     const next = createHmac('sha256', this.key).update(`rotate\u0000${refreshToken}`).digest('base64url');
-    const rotatedAt = await this.db.transaction().execute(async (trx): Promise<number | null> => {
+    type Outcome = { rotatedAt: number; family: string } | { revoked: string } | null;
+    const outcome = await this.db.transaction().execute(async (trx): Promise<Outcome> => {
       const won = await trx
         .updateTable('refresh_tokens')
         .set({ rotated_at: now })
@@ -184,7 +212,7 @@ export class TokenService {
           })
           .onConflict((oc) => oc.doNothing())
           .execute();
-        return now;
+        return { rotatedAt: now, family: won.family ?? hash };
       }
       // Already exchanged (or unknown, revoked, expired, someone else's).
       const row = await trx
@@ -193,28 +221,35 @@ export class TokenService {
         .where('token_hash', '=', hash)
         .executeTakeFirst();
       if (!row || row.revoked || row.user_id !== userId || row.rotated_at === null) return null;
-      if (now - row.rotated_at <= RENEWAL_GRACE_SECONDS) return row.expires_at > now ? row.rotated_at : null;
-      await trx.updateTable('refresh_tokens').set({ revoked: 1 }).where('family', '=', row.family ?? hash).execute();
+      const family = row.family ?? hash;
+      if (now - row.rotated_at <= RENEWAL_GRACE_SECONDS) return row.expires_at > now ? { rotatedAt: row.rotated_at, family } : null;
+      await trx.updateTable('refresh_tokens').set({ revoked: 1 }).where('family', '=', family).execute();
       await this.voidAccessTokens(userId, trx);
-      return null;
+      return { revoked: family };
     });
-    if (rotatedAt === null) return null;
-    return { token: this.accessToken(userId, version, rotatedAt), refreshToken: next };
+    if (outcome && 'revoked' in outcome) this.sessionsEnded({ userId, family: outcome.revoked });
+    if (!outcome || !('rotatedAt' in outcome)) return null;
+    return { token: this.accessToken(userId, version, outcome.rotatedAt, outcome.family), refreshToken: next };
   }
 
-  /** Ends every session of a user: refresh tokens revoked, access tokens voided. */
-  async revokeAll(userId: string, db: Kysely<Tables> = this.db): Promise<void> {
+  /**
+   * Ends every session of a user: refresh tokens revoked, access tokens voided. Gives
+   * what ended, for `sessionsEnded` once the transaction is committed.
+   */
+  async revokeAll(userId: string, db: Kysely<Tables> = this.db): Promise<EndedSessions> {
     await db.updateTable('refresh_tokens').set({ revoked: 1 }).where('user_id', '=', userId).execute();
     await this.voidAccessTokens(userId, db);
+    return { userId, allBut: null };
   }
 
   /**
    * Ends every session of a user but the one holding `keptRefreshToken` (its
    * refresh token or one exchanged within the grace period): the others' refresh
    * tokens are revoked and their access tokens voided; the kept session renews its
-   * access token on its next call.
+   * access token on its next call. Gives what ended, for `sessionsEnded` once the
+   * transaction is committed.
    */
-  async revokeOthers(userId: string, keptRefreshToken: unknown, db: Kysely<Tables> = this.db): Promise<void> {
+  async revokeOthers(userId: string, keptRefreshToken: unknown, db: Kysely<Tables> = this.db): Promise<EndedSessions> {
     const kept =
       typeof keptRefreshToken === 'string' && keptRefreshToken.length > 0 && keptRefreshToken.length <= 200
         ? await db
@@ -233,6 +268,7 @@ export class TokenService {
       .$if(family !== null, (qb) => qb.where((eb) => eb.or([eb('family', 'is', null), eb('family', '<>', family!)])))
       .execute();
     await this.voidAccessTokens(userId, db);
+    return { userId, allBut: family };
   }
 
   /** Every access token of the user issued until now is refused (or, with a good refresh token, renewed). */

@@ -3,6 +3,7 @@ import { unlink, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { FastifyRequest } from 'fastify';
 import { ApiError, type Services, type UserRow } from './context.ts';
+import { memberWithNul, NUL_REFUSAL, refuse } from './http.ts';
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
 export const UPLOAD_NAME = /^[a-f0-9]{32}\.jpg$/;
@@ -41,6 +42,9 @@ export async function readJpegUpload(req: FastifyRequest, fileField: string, max
       fields[part.fieldname] = part.value;
     }
   }
+  // The form's texts follow the rule of every body (the request is read to its end first).
+  const nul = memberWithNul(fields);
+  if (nul !== null) refuse(nul, NUL_REFUSAL);
   if (!file) throw new ApiError(400, `the file field ${fileField} is missing`);
   if (!isJpeg(file)) throw new ApiError(400, `${fileField} must be a JPEG picture`);
   return { file, fields };

@@ -70,10 +70,16 @@ export function registerVerify(app: FastifyInstance, svc: Services) {
             })),
           )
           .execute();
+        if (svc.config.testHooks) {
+          await trx
+            .insertInto('test_codes')
+            .values({ number, code, created_at: now })
+            .onConflict((oc) => oc.column('number').doUpdateSet({ code, created_at: now }))
+            .execute();
+        }
         return null;
       });
       if (refusal) return sendJson(reply, { message: refusal }, 429);
-      if (svc.config.testHooks) svc.lastCodes.set(number, code);
       await svc.sms.sendCode(number, code);
       return sendJson(reply, { sent: true });
     },
@@ -108,16 +114,20 @@ export function registerVerify(app: FastifyInstance, svc: Services) {
         await db.deleteFrom('verify_codes').where('number', '=', number).where('code_hash', '=', row.code_hash).executeTakeFirst(),
       );
       if (!taken) return sendJson(reply, { verified: false });
-      svc.lastCodes.delete(number);
+      if (svc.config.testHooks) await db.deleteFrom('test_codes').where('number', '=', number).execute();
       return sendJson(reply, { verified: number, proof: tokens.issueProof(number) });
     },
   );
 
   if (svc.config.testHooks) {
+    // Read from the database: the code may have been sent by another worker or process.
     app.get('/api/test/last-code', async (req, reply) => {
       const q = req.query as { number?: string };
       const national = normalisePhone(q.number);
-      const code = national ? svc.lastCodes.get(internationalPhone(national)) : undefined;
+      const row = national
+        ? await db.selectFrom('test_codes').select('code').where('number', '=', internationalPhone(national)).executeTakeFirst()
+        : undefined;
+      const code = row?.code;
       return sendJson(reply, code ? { code } : { message: 'no code' }, code ? 200 : 404);
     });
   }

@@ -1,4 +1,5 @@
 import { APIRequestContext, expect } from '@playwright/test';
+import { ownNumber } from './own-data';
 
 // What every browser test needs of the local server's API: the fixed header,
 // fresh phone numbers and a number proven through the SMS code.
@@ -6,13 +7,8 @@ import { APIRequestContext, expect } from '@playwright/test';
 export const AUTHORIZATION = process.env.KORVEL_AUTHORIZATION ?? 'KorvelDzApp01';
 const JSON_HEADERS = { 'Content-Type': 'application/json', Authorization: AUTHORIZATION };
 
-let counter = 0;
-/** A fresh national mobile number ("06" and eight digits), unique across the workers of a run. */
-export function freshNumber(): string {
-  counter += 1;
-  const tail = String((Date.now() + counter * 7919 + process.pid * 104729) % 100_000_000).padStart(8, '0');
-  return `06${tail}`;
-}
+/** A fresh national mobile number, unique across the workers and repeats of a run. */
+export const freshNumber = ownNumber;
 
 /** "0555123456" -> "+213555123456". */
 export function international(national: string): string {

@@ -295,15 +295,31 @@ const METHODS = {
   },
 };
 
+// The shipped payment-method pictures name no account number and no recipient: they are
+// samples, until the operator replaces them (`npm run admin -- methods-set`), and say so
+// plainly, so that no driver pays on the strength of one.
+const SAMPLE = {
+  En: ['SAMPLE', 'Sample picture: the account to pay is not given yet. Do not pay until the service replaces this picture.'],
+  Fr: ['EXEMPLE', 'Image d’exemple : le compte à payer n’est pas encore indiqué. Ne payez pas avant que le service remplace cette image.'],
+  Ar: ['نموذج', 'صورة نموذجية: لم يُحدَّد بعد الحساب الذي يُدفع إليه. لا تدفع قبل أن تستبدل الخدمة هذه الصورة.'],
+};
+const WARN = '#c62828';
+
 function methodPage([title, steps], lang) {
   const rtl = lang === 'Ar';
+  const [mark, notice] = SAMPLE[lang];
   return page(
-    `<div style="width:720px;height:560px;background:#fff;border:6px solid ${CYAN};box-sizing:border-box;border-radius:30px;padding:30px 40px">
-      <div style="font-size:${rtl ? 44 : 40}px;font-weight:700;color:${BLUE};text-align:start">${title}</div>
-      ${steps.map((t, i) => `<div style="display:flex;gap:20px;align-items:flex-start;margin-top:28px">
-        <div style="flex:none;width:56px;height:56px;border-radius:28px;background:${CYAN};color:#fff;font-size:32px;font-weight:700;
+    `<div style="position:relative;overflow:hidden;width:720px;height:560px;background:#fff;border:6px solid ${WARN};box-sizing:border-box;border-radius:30px">
+      <div style="background:${WARN};color:#fff;padding:14px 34px;font-size:${rtl ? 25 : 22}px;line-height:1.35;font-weight:700;text-align:start">${notice}</div>
+      <div style="padding:14px 40px 0">
+      <div style="font-size:${rtl ? 40 : 36}px;font-weight:700;color:${BLUE};text-align:start">${title}</div>
+      ${steps.map((t, i) => `<div style="display:flex;gap:20px;align-items:flex-start;margin-top:18px">
+        <div style="flex:none;width:50px;height:50px;border-radius:25px;background:${CYAN};color:#fff;font-size:28px;font-weight:700;
           display:flex;align-items:center;justify-content:center">${i + 1}</div>
-        <div style="font-size:${rtl ? 32 : 29}px;line-height:1.4;color:${INK};text-align:start">${t}</div></div>`).join('')}
+        <div style="font-size:${rtl ? 29 : 26}px;line-height:1.4;color:${INK};text-align:start">${t}</div></div>`).join('')}
+      </div>
+      <div style="position:absolute;left:0;right:0;top:250px;text-align:center;transform:rotate(-18deg);pointer-events:none;
+        font-size:${rtl ? 150 : 120}px;font-weight:700;letter-spacing:6px;color:${WARN};opacity:.16">${mark}</div>
     </div>`,
     { w: 720, h: 560, dir: rtl ? 'rtl' : 'ltr', lang: lang.toLowerCase() },
   );

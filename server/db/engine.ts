@@ -82,8 +82,9 @@ export function jsonText(db: Kysely<any>, column: string | Expression<unknown>, 
 
 /**
  * Locks the rows a select reads until the transaction ends (PostgreSQL `FOR
- * UPDATE`). SQLite needs nothing: it has one connection, used by one
- * transaction at a time.
+ * UPDATE`). SQLite needs nothing: its transactions take the write lock when they
+ * begin (see `ImmediateSqliteDialect`), so they run one at a time, across the
+ * server's workers too.
  */
 export function forUpdate<QB extends { forUpdate(): QB }>(db: Kysely<any>, qb: QB): QB {
   return engineOf(db) === 'postgres' ? qb.forUpdate() : qb;
@@ -92,7 +93,7 @@ export function forUpdate<QB extends { forUpdate(): QB }>(db: Kysely<any>, qb: Q
 /**
  * Serialises, inside a transaction, every process that takes the same key (a
  * PostgreSQL advisory lock released at commit). A no-op on SQLite, whose
- * transactions already run one at a time.
+ * transactions already run one at a time (they begin with the write lock).
  */
 export async function lockKey(trx: Kysely<any>, key: string): Promise<void> {
   if (engineOf(trx) === 'postgres') await sql`select pg_advisory_xact_lock(hashtext(${key}))`.execute(trx);

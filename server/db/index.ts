@@ -1,10 +1,12 @@
 import Database from 'better-sqlite3';
-import { Kysely, PostgresDialect, sql, SqliteDialect } from 'kysely';
+import { Kysely, PostgresDialect, sql } from 'kysely';
 import { readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import pg from 'pg';
 import { arrayStatements, engineOf, keptStatements, lockKey } from './engine.ts';
+import { DatabaseOutage } from './outage.ts';
+import { ImmediateSqliteDialect } from './sqlite-immediate.ts';
 import type { Database as Tables } from './schema.ts';
 
 export type Db = Kysely<Tables>;
@@ -23,6 +25,25 @@ export interface DatabaseTarget {
   /** Connections per process on PostgreSQL. */
   poolSize?: number;
 }
+
+/** How long opening one PostgreSQL connection may take before it counts as failed. */
+export const CONNECT_TIMEOUT_MS = 5000;
+
+/**
+ * node-postgres waits for a connection as long as the network lets it (minutes, when
+ * the database's host is cut off); the time limit is the client's own, so that waiting
+ * for a free connection of the pool under load stays unlimited.
+ */
+export class TimedClient extends pg.Client {
+  constructor(config: pg.ClientConfig = {}) {
+    super({ ...config, connectionTimeoutMillis: CONNECT_TIMEOUT_MS });
+  }
+}
+
+const outages = new WeakMap<Db, DatabaseOutage>();
+
+/** The outage state of a PostgreSQL database (none on SQLite: a file beside the process). */
+export const outageOf = (db: Db): DatabaseOutage | undefined => outages.get(db);
 
 // Whole numbers come back as numbers on both engines: PostgreSQL's bigint (counts,
 // millisecond times) and numeric (averages) would otherwise arrive as text.
@@ -87,13 +108,25 @@ export async function openDatabase(target: DatabaseTarget): Promise<Db> {
       max: target.poolSize ?? 10,
       types: pgTypes as never,
       application_name: DATA_CONNECTIONS,
+      Client: TimedClient,
     });
+    const outage = new DatabaseOutage(() => pool.query('select 1'));
     // An idle connection the database drops (restart, fail-over, an operator ending it) is
     // reported here; the pool lets it go and the next query opens a new one. Without a
-    // listener the error would end the whole process.
-    pool.on('error', (err) => console.error(`database connection lost: ${err.message}`));
-    pool.on('connect', runKeptStatementsByName);
+    // listener the error would end the whole process. One probe then tells a database
+    // gone away (an outage, logged once) from one connection ended (nothing to log).
+    pool.on('error', (err) => outage.suspect(err));
+    pool.on('connect', (client) => {
+      runKeptStatementsByName(client);
+      outage.reached();
+    });
     db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
+    outages.set(db, outage);
+    const destroy = db.destroy.bind(db);
+    db.destroy = () => {
+      outage.close();
+      return destroy();
+    };
   } else {
     const file = new Database(target.file);
     file.pragma('journal_mode = WAL');
@@ -102,7 +135,7 @@ export async function openDatabase(target: DatabaseTarget): Promise<Db> {
     // Pages are read straight from the system's file cache, which every worker shares,
     // instead of being copied in one system call each: a search reads hundreds of them.
     file.pragma('mmap_size = 1073741824');
-    db = new Kysely<Tables>({ dialect: new SqliteDialect({ database: withStatementCache(file) }) });
+    db = new Kysely<Tables>({ dialect: new ImmediateSqliteDialect({ database: withStatementCache(file) }) });
   }
   try {
     await migrate(db);
@@ -111,6 +144,55 @@ export async function openDatabase(target: DatabaseTarget): Promise<Db> {
     throw err;
   }
   return db;
+}
+
+/** PostgreSQL's connection slots as it counts them now. */
+export interface ConnectionRoom {
+  maxConnections: number;
+  /** Slots kept for superusers and for roles granted pg_use_reserved_connections. */
+  reserved: number;
+  /** Client connections open now, besides the one that asked. */
+  inUse: number;
+  /** Slots an ordinary role can still take. */
+  free: number;
+}
+
+/**
+ * What PostgreSQL says about its connection slots; null on SQLite. The reserved slots
+ * are left out even when the server signs in as a superuser: they are what lets an
+ * operator in when the service has taken all the others.
+ */
+export async function connectionRoom(db: Db): Promise<ConnectionRoom | null> {
+  if (engineOf(db) !== 'postgres') return null;
+  const { rows } = await sql<{ max: number; superuser: number; reserved: number; used: number }>`
+    select current_setting('max_connections')::int as max,
+      current_setting('superuser_reserved_connections')::int as superuser,
+      coalesce(current_setting('reserved_connections', true), '0')::int as reserved,
+      (select count(*)::int from pg_stat_activity where backend_type = 'client backend' and pid <> pg_backend_pid()) as used`.execute(db);
+  const r = rows[0];
+  const reserved = r.superuser + r.reserved;
+  return { maxConnections: r.max, reserved, inUse: r.used, free: Math.max(0, r.max - reserved - r.used) };
+}
+
+/** The server's configuration needs more PostgreSQL connections than are left. */
+export class NoConnectionRoom extends Error {
+  override readonly name = 'NoConnectionRoom';
+}
+
+/**
+ * Refuses to start a server that would take up to `need` connections (`why` says how
+ * they add up) when PostgreSQL has fewer slots left: it would run until its pools fill
+ * up, then fail calls at random, or starve another service of the same database.
+ */
+export async function ensureConnectionRoom(db: Db, need: number, why: string): Promise<void> {
+  const room = await connectionRoom(db);
+  if (!room || need <= room.free) return;
+  throw new NoConnectionRoom(
+    `PostgreSQL has room for ${room.free} more connections (max_connections ${room.maxConnections}, ` +
+      `${room.reserved} reserved by superuser_reserved_connections and reserved_connections, ${room.inUse} in use), but this server may open ${need}: ${why}. ` +
+      'Lower KORVEL_DATABASE_POOL_SIZE or KORVEL_WORKERS, raise max_connections, or put a connection pooler in front ' +
+      '(server/README.md, "PostgreSQL connections").',
+  );
 }
 
 /** "001_accounts.ts" and the earlier "001_accounts.sql" are the same step. */

@@ -50,6 +50,14 @@ export interface DevicesTable {
   updated_at: number;
 }
 
+/** Sent codes in the clear, for the test hook only (written only while the test hooks are on). */
+export interface TestCodesTable {
+  /** International form "+213XXXXXXXXX". */
+  number: string;
+  code: string;
+  created_at: number;
+}
+
 export interface VerifyCodesTable {
   /** International form "+213XXXXXXXXX". */
   number: string;
@@ -361,6 +369,7 @@ export interface Database {
   refresh_tokens: RefreshTokensTable;
   devices: DevicesTable;
   verify_codes: VerifyCodesTable;
+  test_codes: TestCodesTable;
   verify_sends: VerifySendsTable;
   spent_proofs: SpentProofsTable;
   profiles: ProfilesTable;

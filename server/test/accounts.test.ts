@@ -205,8 +205,9 @@ describe('devices, notifications and language', () => {
     await t.env(b, 'new_device', { device_token: 'phone-b', user_id: b.id });
     const devB = (await t.env(b, 'get_device', { id: b.id })).body;
     const before = await t.snapshot(['devices']);
-    assert.equal((await t.env(a, 'disable_notifi', devB._id)).status, 403);
-    assert.equal((await t.env(a, 'enable_notifi', { device_token: 'phone-a', deviceid: devB._id })).status, 403);
+    // Someone else's device answers as a missing one.
+    assert.equal((await t.env(a, 'disable_notifi', devB._id)).status, 404);
+    assert.equal((await t.env(a, 'enable_notifi', { device_token: 'phone-a', deviceid: devB._id })).status, 404);
     assert.equal((await t.env(a, 'get_device', { id: b.id })).status, 403);
     assert.equal(await t.snapshot(['devices']), before);
   });

@@ -163,9 +163,24 @@ describe('search statistics', () => {
     assert.equal(new Set(seen).size, 23);
   });
 
-  it('is for drivers, with a province, a day and a numeric paging key', async () => {
+  it('without a province answers the searches from every province, paging alike', async () => {
+    const seen: any[] = [];
+    let lastCreated: number | undefined;
+    for (let pages = 0; pages < 10; pages++) {
+      const r = await t.env(driver, 'get_statistics', lastCreated === undefined ? { date: day } : { date: day, lastCreated });
+      assert.equal(r.status, 200, r.text);
+      if (r.body.length === 0) break;
+      seen.push(...r.body);
+      lastCreated = r.body.at(-1).date_created;
+    }
+    assert.deepEqual([seen.length, new Set(seen.map((s) => s._id)).size], [24, 24]);
+    assert.deepEqual([...new Set(seen.map((s) => s.from))].sort(), ['Alger', 'Béjaïa']);
+    assert.ok(seen.every((s) => s.date >= day));
+  });
+
+  it('is for drivers, with a day, a province when one is chosen, and a numeric paging key', async () => {
     assert.equal((await t.env(passenger, 'get_statistics', { from: 'Béjaïa', date: day })).status, 403);
-    for (const user of [{ date: day }, { from: 'Béjaïa' }, { from: 'Béjaïa', date: 'today' }, { from: 'Béjaïa', date: day, lastCreated: '1000 OR 1=1' }]) {
+    for (const user of [{}, { from: 'Béjaïa' }, { from: '', date: day }, { from: 'Béjaïa', date: 'today' }, { from: 'Béjaïa', date: day, lastCreated: '1000 OR 1=1' }]) {
       assert.equal((await t.env(driver, 'get_statistics', user)).status, 400, JSON.stringify(user));
     }
   });

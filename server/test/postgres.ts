@@ -56,7 +56,12 @@ async function embeddedPostgres() {
 export interface TestPostgres {
   /** Address of the cluster's maintenance database; `freshDatabase()` gives one per use. */
   url: string;
+  /** Stops the cluster for good and removes its data folder. */
   stop(): Promise<void>;
+  /** Shuts PostgreSQL down as an operator does (its sessions are ended), keeping the data. */
+  halt(): Promise<void>;
+  /** Starts it again after `halt`, on the same port and data. */
+  resume(): Promise<void>;
 }
 
 export const freePort = () =>
@@ -79,12 +84,14 @@ export async function startTestPostgres(): Promise<TestPostgres> {
   const port = await freePort();
   const password = randomBytes(12).toString('hex');
   const EmbeddedPostgres = await embeddedPostgres();
+  const databaseDir = join(tmpdir(), `korvel-pg-${process.pid}-${randomBytes(4).toString('hex')}`);
   const cluster = new EmbeddedPostgres({
-    databaseDir: join(tmpdir(), `korvel-pg-${process.pid}-${randomBytes(4).toString('hex')}`),
+    databaseDir,
     port,
     user: 'postgres',
     password,
-    persistent: false,
+    // Kept through `halt`; `stop` removes it.
+    persistent: true,
     createPostgresUser: true,
     postgresFlags: [
       '-c', 'listen_addresses=127.0.0.1',
@@ -98,7 +105,15 @@ export async function startTestPostgres(): Promise<TestPostgres> {
   });
   await cluster.initialise();
   await cluster.start();
-  return { url: `postgres://postgres:${password}@127.0.0.1:${port}/postgres`, stop: () => cluster.stop() };
+  return {
+    url: `postgres://postgres:${password}@127.0.0.1:${port}/postgres`,
+    async stop() {
+      await cluster.stop();
+      rmSync(databaseDir, { recursive: true, force: true });
+    },
+    halt: () => cluster.stop(),
+    resume: () => cluster.start(),
+  };
 }
 
 /** A new empty database on the cluster of `clusterUrl`; gives its address. */

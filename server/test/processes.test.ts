@@ -8,7 +8,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { fileURLToPath } from 'node:url';
 import { io as connect, type Socket } from 'socket.io-client';
 import { type Db, openDatabase } from '../db/index.ts';
-import { type Account, ApiClient, expiredToken, jpeg, startServer, testEngine, testPostgresUrl } from './helpers.ts';
+import { type Account, ApiClient, expiredToken, jpeg, newNumber, testEngine, testPostgresUrl } from './helpers.ts';
 import { freePort, freshDatabase } from './postgres.ts';
 
 // Two server processes on two ports over one PostgreSQL database, as a service of
@@ -67,6 +67,26 @@ function open(server: ApiClient, token: string): Promise<Socket> {
   });
 }
 
+/** Resolves with the reason when the server closes the socket, or "still open" after `ms`. */
+const closedWithin = (s: Socket, ms = 3000) =>
+  new Promise<string>((res) => {
+    const timer = setTimeout(() => res('still open'), ms);
+    s.once('disconnect', (reason) => {
+      clearTimeout(timer);
+      res(reason);
+    });
+  });
+
+/** Another sign-in of the same account, through `server`. */
+async function signInAgain(server: ApiClient, who: Account): Promise<Account> {
+  const r = await server.call('api/auth/login', { email: who.number, password: who.password });
+  assert.equal(r.status, 200, r.text);
+  return { ...who, token: r.body.token, refreshToken: r.body.refreshToken };
+}
+
+const changePassword = (server: ApiClient, who: Account) =>
+  server.env(who, 'changePass', { id: who.id, currentPass: who.password, newPass: 'changed-1', confirmPass: 'changed-1' });
+
 const sharedKey = async () =>
   Buffer.from((await db.selectFrom('settings').select('value').where('name', '=', 'token_key').executeTakeFirstOrThrow()).value, 'hex');
 
@@ -122,6 +142,17 @@ describe('two server processes over one PostgreSQL', { skip: testEngine !== 'pos
     assert.deepEqual(got.d, [saved]);
   });
 
+  it("close on the other process the sockets of the sessions a password change ended", async () => {
+    const p = await a.register('Passanger');
+    const elsewhere = await signInAgain(b, p);
+    const [kept, ended] = await Promise.all([open(a, p.token), open(b, elsewhere.token)]);
+    await sleep(300);
+    const closing = closedWithin(ended);
+    assert.deepEqual((await changePassword(a, p)).body, { message: 'Success' });
+    assert.equal(await closing, 'io server disconnect');
+    assert.equal(kept.connected, true);
+  });
+
   it('serve from one a picture uploaded through the other', async () => {
     const driver = await a.member('Driver');
     const form = new FormData();
@@ -163,16 +194,35 @@ describe('the workers of one server process on SQLite', { skip: testEngine !== '
   let passenger: Account;
   before(async () => {
     const dir = mkdtempSync(join(tmpdir(), 'korvel-workers-'));
-    // The accounts are made first, by one server: the test hooks keep sent codes in the process that sent them.
-    const maker = await startServer({ dataDir: dir, databaseUrl: null });
-    [driver, passenger] = [await maker.member('Driver'), await maker.member('Passanger')];
-    await maker.close();
     server = await startProcess('', dir, 3, dir);
+    [driver, passenger] = await Promise.all([server.member('Driver'), server.member('Passanger')]);
   });
   after(async () => {
     for (const s of sockets) s.disconnect();
     for (const c of children) c.kill('SIGTERM');
     await Promise.all(children.map((c) => (c.exitCode === null ? new Promise((r) => c.once('exit', r)) : null)));
+  });
+
+  it('take simultaneous writes on every worker, and give each code through whichever worker answers', async () => {
+    const numbers = Array.from({ length: 50 }, () => newNumber());
+    // Each of these reads before it writes: begun the default way, a transaction whose
+    // snapshot another worker's commit made stale was refused at once ("database is locked").
+    const sent = await Promise.all(numbers.map((number) => server.call('api/verify/send', { number })));
+    assert.deepEqual(sent.map((r) => r.status), numbers.map(() => 200), JSON.stringify(sent.find((r) => r.status !== 200)?.body));
+    const accounts = await Promise.all(numbers.map((n, i) => server.register(i % 2 ? 'Driver' : 'Passanger', n)));
+    assert.equal(new Set(accounts.map((a) => a.id)).size, numbers.length);
+  });
+
+  it("close on every worker the sockets of the sessions a password change ended", async () => {
+    const p = await server.register('Passanger');
+    const elsewhere = await signInAgain(server, p);
+    // Each socket is a connection of its own, which the workers take in turn.
+    const kept = await Promise.all(Array.from({ length: 3 }, () => open(server, p.token)));
+    const ended = await Promise.all(Array.from({ length: 6 }, () => open(server, elsewhere.token)));
+    const closing = ended.map((s) => closedWithin(s));
+    assert.deepEqual((await changePassword(server, p)).body, { message: 'Success' });
+    assert.deepEqual(await Promise.all(closing), ended.map(() => 'io server disconnect'));
+    assert.deepEqual(kept.map((s) => s.connected), [true, true, true]);
   });
 
   it("relay a chat message to the parties' sockets on every worker", async () => {

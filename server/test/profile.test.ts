@@ -68,6 +68,29 @@ describe('profile reads and changes', () => {
     assert.equal(mismatch.status, 400);
   });
 
+  it('takes the birthday as the short text the editor holds, refusing only markup, blanks and long texts', async () => {
+    const who = await t.member('Passanger');
+    const change = (birthday: unknown) => t.env(who, `profile_user/${who.profileId}`, {
+      _id: who.profileId, firstname: 'Amel', lastname: 'Saidi', birthday, mobile: who.number, location: 'Oran', aboutme: 'hello',
+    }, { method: 'PUT' });
+    const own = async () => (await t.env(who, 'profile_user', { id: who.id })).body[0].birthday;
+    for (const [typed, kept] of [
+      ['12 avril 1990', '12 avril 1990'],
+      ['  12/04/1990 ', '12/04/1990'],
+      ['١٢ أفريل ١٩٩٠', '١٢ أفريل ١٩٩٠'],
+      ['1990-04-12T00:00:00.000+01:00', '1990-04-12'],
+      ['1'.repeat(40), '1'.repeat(40)],
+    ]) {
+      const r = await change(typed);
+      assert.equal(r.status, 200, `${typed}: ${r.text}`);
+      assert.equal(await own(), kept, typed);
+    }
+    for (const refused of ['<script>x</script>', '   ', '', '1'.repeat(41), 19900412, null]) {
+      assert.equal((await change(refused)).status, 400, JSON.stringify(refused));
+    }
+    assert.equal(await own(), '1'.repeat(40));
+  });
+
   it('Idprofile answers the profile id, null without profile', async () => {
     assert.deepEqual((await t.env(passenger, 'Idprofile', { id: driver.id })).body, { _id: driver.profileId });
     const bare = await t.register('Driver');
@@ -170,7 +193,7 @@ describe('ratings and reviews', () => {
     const { reservId } = await seedReservation(t, driver, other);
     const base = { id_reserv: reservId, prof_driv: driver.profileId, prof_pass: other.profileId, rate_driver: 3, rate_trip: 3, review: '' };
     const cases: [string, Account, Record<string, unknown>, number][] = [
-      ['another passenger\'s reservation', passenger, { prof_pass: passenger.profileId }, 403],
+      ['another passenger\'s reservation (as a missing one)', passenger, { prof_pass: passenger.profileId }, 404],
       ['unknown reservation', other, { id_reserv: randomHex() }, 404],
       ['wrong driver profile', other, { prof_driv: other.profileId }, 400],
       ['someone else as the rating passenger', other, { prof_pass: passenger.profileId }, 403],

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { io as connect, type Socket } from 'socket.io-client';
+import { preview } from '../chat-push.ts';
 import { PushService, type PushPayload, type PushSender } from '../push.ts';
 import { type Account, startServer, type TestServer } from './helpers.ts';
 
@@ -68,6 +69,51 @@ describe('push messages', () => {
     assert.equal(off.status, 200, off.text);
     assert.equal(await t.server.services.push.notify(a.id, TEXTS), false);
     await sleep(100);
+    assert.deepEqual(got, []);
+  });
+});
+
+describe('chat messages', () => {
+  const say = (who: Account, driver: Account, passenger: Account, message: string) =>
+    t.env(who, 'addchat', { message, passanger: passenger.id, driver: driver.id, author: who.type });
+
+  it("reach the other party's phones in their language, naming the sender, and not the sender's", async () => {
+    const [driver, passenger] = await Promise.all([t.register('Driver'), t.register('Passanger')]);
+    await t.profile(driver, { firstname: 'Karim', lastname: 'Haddad' });
+    await t.profile(passenger, { firstname: 'Lina', lastname: 'Saidi' });
+    await device(driver, 'ar');
+    await device(passenger, 'fr');
+    const [toDriver, toPassenger] = await Promise.all([inbox(driver), inbox(passenger)]);
+
+    const asked = await say(passenger, driver, passenger, 'On my way,\nsee you at the station');
+    assert.equal(asked.status, 200, asked.text);
+    const answered = await say(driver, driver, passenger, 'Ok');
+    assert.equal(answered.status, 200, answered.text);
+    await sleep(200);
+    const data = { kind: 'chat', driver: driver.id, passanger: passenger.id, wasTapped: false };
+    assert.deepEqual(toDriver, [{ ...data, message: 'رسالة جديدة من Lina Saidi: On my way, see you at the station' }]);
+    assert.deepEqual(toPassenger, [{ ...data, message: 'Nouveau message de Karim Haddad : Ok' }]);
+  });
+
+  it('name the role of a sender without a profile, in English for a phone of no known language', async () => {
+    const [driver, passenger] = await Promise.all([t.register('Driver'), t.member('Passanger')]);
+    await device(passenger);
+    const got = await inbox(passenger);
+    const long = 'x'.repeat(200);
+    assert.equal((await say(driver, driver, passenger, long)).status, 200);
+    await sleep(200);
+    assert.equal(got.length, 1);
+    assert.equal(got[0].message, `New message from your driver: ${preview(long)}`);
+    assert.equal([...preview(long)].length, 80);
+  });
+
+  it('are not pushed for a refused message', async () => {
+    const [driver, passenger, outsider] = await Promise.all([t.member('Driver'), t.member('Passanger'), t.member('Passanger')]);
+    await device(driver, 'en');
+    const got = await inbox(driver);
+    const r = await say(outsider, driver, passenger, 'not mine to send');
+    assert.equal(r.status, 403);
+    await sleep(150);
     assert.deepEqual(got, []);
   });
 });

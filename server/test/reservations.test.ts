@@ -129,6 +129,26 @@ describe('changing and cancelling a reservation', () => {
     assert.equal(await taken(tripId), 1);
   });
 
+  it('changes a reservation made without suitcases: the stored none comes back as null or empty', async () => {
+    const tripId = await seedTrip(5);
+    await reserve(passenger, tripId);
+    const mine = (await ownList(passenger)).find((x) => x.trip._id === tripId);
+    assert.equal(mine.number_suitcase, null);
+    const change = (number_suitcase: unknown) =>
+      t.env(passenger, 'updatereserv', { reserv_id: mine._id, new_number_place: 2, status: 'equal', number_suitcase, trip_id: tripId });
+    for (const none of [null, '', ' ']) {
+      const r = await change(none);
+      assert.deepEqual(r.body, { status: 'success' }, `${JSON.stringify(none)}: ${r.text}`);
+    }
+    assert.equal((await stored(mine._id)).number_suitcase, 0);
+    assert.deepEqual((await change('4')).body, { status: 'success' });
+    assert.equal((await stored(mine._id)).number_suitcase, 4);
+    for (const refused of ['100', '-1', -1, 100, '1.5', 'two']) {
+      assert.equal((await change(refused)).status, 400, JSON.stringify(refused));
+    }
+    assert.equal((await stored(mine._id)).number_suitcase, 4);
+  });
+
   it('gives the stored seats back on cancelling, only to the reservation\'s own passenger', async () => {
     const tripId = await seedTrip(4, 1);
     await reserve(passenger, tripId);
@@ -195,6 +215,21 @@ describe('rating a reservation', () => {
     const reviews = (await t.env(null, 'user_review', { prof_driv: driver.profileId })).body.rating;
     assert.equal(reviews.filter((x: any) => x.id_reserv === mine._id).length, 1);
     assert.equal(reviews.find((x: any) => x.id_reserv === mine._id).rating_driver, 2);
+  });
+
+  it('refuses to rate a reservation whose trip the driver deleted, as a missing one', async () => {
+    const tripId = await seedTrip();
+    const who = await t.member('Passanger');
+    await reserve(who, tripId);
+    const mine = (await ownList(who)).find((x) => x.trip._id === tripId);
+    assert.equal((await t.env(driver, 'delete_trip', tripId)).status, 200);
+    const before = (await t.env(null, 'profile_user', { id: driver.id })).body[0].nbrReview;
+    const rating = { id_reserv: mine._id, prof_driv: mine.trip.profile, prof_pass: mine.prof_pass, rate_driver: 1, rate_trip: 1 };
+    const r = await t.env(who, 'addrating', rating);
+    assert.equal(r.status, 404, r.text);
+    assert.equal(r.status, (await t.env(who, 'addrating', { ...rating, id_reserv: randomHex() })).status);
+    assert.equal((await t.env(null, 'profile_user', { id: driver.id })).body[0].nbrReview, before);
+    assert.equal(await t.count('ratings', 'id_reserv', mine._id), 0);
   });
 });
 

@@ -86,7 +86,8 @@ describe('uploads', () => {
     assert.equal((await upload(target, form(jpeg()))).status, 401);
     assert.equal((await upload(target, form(jpeg()), 'garbage')).status, 401);
     assert.equal((await upload(target, form(jpeg()), await t.expiredToken(driver))).status, 401);
-    assert.equal((await upload(target, form(jpeg()), other.token)).status, 403);
+    // Someone else's profile answers as a missing one.
+    assert.equal((await upload(target, form(jpeg()), other.token)).status, 404);
     const fresh = await t.register('Passanger');
     const { mobile2: _, ...fields } = newProfile(fresh);
     assert.equal((await upload('api/auth/uploads', form(jpeg(), fields), other.token)).status, 403);
@@ -100,7 +101,8 @@ describe('uploads', () => {
     const cases: [string, Record<string, unknown>][] = [
       ['flag not boolean', { ...fields, music: 'yes' }],
       ['missing last name', { ...fields, lastname: '' }],
-      ['bad birthday', { ...fields, birthday: '12/04/1990' }],
+      ['markup in the birthday', { ...fields, birthday: '<b>12 avril</b>' }],
+      ['a birthday too long', { ...fields, birthday: '1'.repeat(41) }],
       ['markup in a name', { ...fields, firstname: '<img src=x>' }],
       ['bad mobile', { ...fields, mobile: '123' }],
     ];

@@ -64,3 +64,8 @@ export function reservationParam(value: unknown): ReservationPass {
   if (value instanceof ReservationPass) return value;
   return isRecord(value) ? new ReservationPass().deserialize(value) : new ReservationPass();
 }
+
+/** The suitcase count as the details show it: a reservation made without suitcases has 0. */
+export function suitcasesShown(count: unknown): unknown {
+  return count === undefined || count === null || (typeof count === 'string' && count.trim() === '') ? 0 : count;
+}

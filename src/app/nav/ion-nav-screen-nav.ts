@@ -21,6 +21,7 @@ export class IonNavScreenNav extends ScreenNav {
 
   async setRoot(name: ScreenName, params: ScreenParams = {}, stack: StackTarget = 'current'): Promise<void> {
     const [target, cmp] = await Promise.all([this.tree.resolve(stack), this.registry.load(name)]);
+    target.rootSetByCode = true;
     await target.el.setRoot(cmp, { params });
     await target.refreshDepth();
   }

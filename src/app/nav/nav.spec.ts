@@ -102,6 +102,8 @@ class TestModal extends PageBase {
 class Host {}
 
 const loads: string[] = [];
+/** Screens whose loading waits until the test lets it finish (a slow chunk download). */
+const held = new Map<string, Promise<void>>();
 function table(): Record<string, () => Promise<Type<unknown>>> {
   const named: Partial<Record<ScreenName, Type<unknown>>> = {
     LoginPage: TestLogin,
@@ -119,7 +121,8 @@ function table(): Record<string, () => Promise<Type<unknown>>> {
     loaders[key] = () => {
       loads.push(key);
       const cmp = named[key];
-      return cmp ? Promise.resolve(cmp) : Promise.reject(new Error(`no test screen ${key}`));
+      if (!cmp) return Promise.reject(new Error(`no test screen ${key}`));
+      return (held.get(key) ?? Promise.resolve()).then(() => cmp);
     };
   }
   return loaders;
@@ -145,6 +148,7 @@ describe('open-by-name navigation over nested stacks', () => {
     instances = 0;
     latest.clear();
     loads.length = 0;
+    held.clear();
     TestBed.configureTestingModule({
       providers: [
         provideZonelessChangeDetection(),
@@ -224,6 +228,48 @@ describe('open-by-name navigation over nested stacks', () => {
     tabs.select('home');
     await expect.poll(() => did('HomePage', 'enter')).toBe(true);
     expect(log.some((l) => l.startsWith('CreatePage') && l.endsWith(':enter'))).toBe(false);
+  });
+
+  /** The shell's second tab selected while its root screen is still being downloaded. */
+  async function createTabStillLoading() {
+    await toShell();
+    const tabs = TestBed.inject(ActiveTabs).current()!;
+    let release!: () => void;
+    held.set('CreatePage', new Promise<void>((r) => (release = r)));
+    tabs.select('create');
+    await settle();
+    return { tabs, release };
+  }
+
+  it('a screen pushed onto a tab while its root is still loading stays above the root when it arrives', async () => {
+    const { tabs, release } = await createTabStillLoading();
+    expect(loads).toContain('CreatePage');
+    // A tapped push message at start-up opens its screen before the tab's root is there.
+    await nav.push('DetripPage', { tripid: 't7' });
+    release();
+    await settle();
+    await settle();
+    expect(await nav.stackNames('current')).toEqual(['CreatePage', 'DetripPage']);
+    expect(await nav.activeName()).toBe('DetripPage');
+    expect(latest.get('DetripPage')?.params()).toEqual({ tripid: 't7' });
+    expect(tabs.barHidden()).toBe(true);
+    expect(did('DetripPage', 'destroy')).toBe(false);
+    // Back from it: the root is built then and entered like any screen below.
+    await nav.pop();
+    await settle();
+    expect(await nav.activeName()).toBe('CreatePage');
+    expect(did('CreatePage', 'load') && did('CreatePage', 'enter')).toBe(true);
+    expect(tabs.barHidden()).toBe(false);
+  });
+
+  it('a root set by code on a tab while its own root is still loading is the one kept', async () => {
+    const { tabs, release } = await createTabStillLoading();
+    await nav.setRoot('SettingPage', {}, tabs.selectedStack()!);
+    release();
+    await settle();
+    await settle();
+    expect(await nav.stackNames('current')).toEqual(['SettingPage']);
+    expect(did('CreatePage', 'load')).toBe(false);
   });
 
   it('a screen pushed on the root stack above the shell pops back, giving the nested tab screen its entry step', async () => {

@@ -30,6 +30,8 @@ export class ScreenStack implements OnInit, OnDestroy {
   private readonly registry = inject(ScreenRegistry);
   private readonly tree = inject(StackTree);
   private rootRequested = false;
+  /** A root was set through the navigation service: the stack's own root, if still loading, is not wanted. */
+  rootSetByCode = false;
   private host: Element | null = null;
   private readonly hostSeen = new Set<LifecycleEvent>();
   private readonly listeners: [EventTarget, string, EventListener][] = [];
@@ -40,7 +42,13 @@ export class ScreenStack implements OnInit, OnDestroy {
       if (name && !this.rootRequested) {
         this.rootRequested = true;
         const params = untracked(() => this.rootParams());
-        void this.registry.load(name).then((cmp) => this.el.setRoot(cmp, { params }, { animated: false }));
+        // Inserted at the bottom rather than set as root: a screen pushed by code while the
+        // root was still loading (a tapped push message at start-up) stays on top of it. A
+        // root set by code meanwhile is the one the stack keeps.
+        void this.registry.load(name).then((cmp) => {
+          if (!this.rootSetByCode) return this.el.insert(0, cmp, params, { animated: false });
+          return undefined;
+        });
       }
     });
   }

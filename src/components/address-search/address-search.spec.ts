@@ -1,4 +1,6 @@
 import { provideZonelessChangeDetection } from '@angular/core';
+import { provideTranslateService } from '@ngx-translate/core';
+import { Language } from '../../app/language';
 import { TestBed } from '@angular/core/testing';
 import { Location } from '../../pages/models/location';
 import { MapProvider } from '../../providers/map/map';
@@ -11,6 +13,7 @@ describe('AddressSearchComponent', () => {
   let asked: string[];
   let search: AddressSearchComponent;
   let seen: string[];
+  let fixture: ReturnType<typeof TestBed.createComponent<AddressSearchComponent>>;
 
   beforeEach(() => {
     vi.useFakeTimers();
@@ -23,8 +26,9 @@ describe('AddressSearchComponent', () => {
         return new Promise<Location[]>((resolve, reject) => answers.set(q, { resolve, reject }));
       },
     };
-    TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection(), { provide: MapProvider, useValue: map }] });
-    search = TestBed.createComponent(AddressSearchComponent).componentInstance;
+    TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection(), provideTranslateService(), { provide: MapProvider, useValue: map }] });
+    fixture = TestBed.createComponent(AddressSearchComponent);
+    search = fixture.componentInstance;
     search.chosen.subscribe((p) => seen.push(`chosen ${p.address}`));
     search.shown.subscribe(() => seen.push('shown'));
     search.cleared.subscribe(() => seen.push('cleared'));
@@ -64,6 +68,32 @@ describe('AddressSearchComponent', () => {
     answers.get('Xy')!.reject(new Error('down'));
     await vi.runAllTimersAsync();
     expect(seen).toEqual(['shown', 'chosen Ouargla', 'cleared', 'failed']);
+  });
+
+  it.each([
+    ['en', 'No place found for this address'],
+    ['fr', 'Aucun lieu trouvé pour cette adresse'],
+    ['ar', 'لم يتم العثور على أي مكان لهذا العنوان'],
+  ] as const)('says when nothing is found (%s), until the text changes', async (lang, text) => {
+    TestBed.inject(Language).current.set(lang);
+    const status = () => (fixture.nativeElement as HTMLElement).querySelector('[role="status"]')?.textContent?.trim() ?? null;
+    search.onInput('Zzzq');
+    vi.advanceTimersByTime(SEARCH_PAUSE_MS);
+    answers.get('Zzzq')!.resolve([]);
+    await vi.runAllTimersAsync();
+    fixture.detectChanges();
+    expect(status()).toBe(text);
+    expect(seen).toEqual([]);
+    search.onInput('Zzzqa');
+    fixture.detectChanges();
+    expect(status()).toBeNull();
+    vi.advanceTimersByTime(SEARCH_PAUSE_MS);
+    answers.get('Zzzqa')!.reject(new Error('down'));
+    await vi.runAllTimersAsync();
+    fixture.detectChanges();
+    // A failure is the screen's to tell: no "nothing found" for a question never answered.
+    expect(status()).toBeNull();
+    expect(seen).toEqual(['failed']);
   });
 
   it('an answer that arrives after the text was cleared is dropped', async () => {

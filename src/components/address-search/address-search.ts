@@ -1,4 +1,5 @@
 import { Component, DestroyRef, inject, input, output, signal } from '@angular/core';
+import { Language, Texts } from '../../app/language';
 import { Location } from '../../pages/models/location';
 import { MapProvider } from '../../providers/map/map';
 
@@ -7,11 +8,19 @@ export const SEARCH_PAUSE_MS = 350;
 
 let made = 0;
 
+/** Shown under the field when the geocoder knows no place by the typed text. */
+export const NO_PLACE: Texts = {
+  en: 'No place found for this address',
+  fr: 'Aucun lieu trouvé pour cette adresse',
+  ar: 'لم يتم العثور على أي مكان لهذا العنوان',
+};
+
 /**
  * The map's address search: suggestions of places in Algeria from the
  * geocoder's search after a short pause in typing (the latest answer wins),
- * chosen by touch or by keyboard (arrows, Enter, Escape). It only reports:
- * a suggestion chosen, suggestions shown, the text cleared, an error.
+ * chosen by touch or by keyboard (arrows, Enter, Escape). It says itself
+ * when nothing was found; the rest it reports: a suggestion chosen,
+ * suggestions shown, the text cleared, a failed search (the screen says why).
  */
 @Component({
   selector: 'app-address-search',
@@ -28,10 +37,13 @@ export class AddressSearchComponent {
   readonly failed = output<unknown>();
 
   private readonly map = inject(MapProvider);
+  private readonly language = inject(Language);
   readonly id = `address-search-${++made}`;
   readonly text = signal('');
   readonly suggestions = signal<Location[]>([]);
   readonly active = signal(-1);
+  /** The last search found nothing for the text as it stands. */
+  readonly nothingFound = signal(false);
   private asked = 0;
   private timer?: ReturnType<typeof setTimeout>;
 
@@ -46,6 +58,7 @@ export class AddressSearchComponent {
     const had = this.text() !== '';
     this.text.set(value);
     clearTimeout(this.timer);
+    this.nothingFound.set(false);
     if (value.trim() === '') {
       this.forget();
       if (had) this.cleared.emit();
@@ -85,6 +98,10 @@ export class AddressSearchComponent {
     }
   }
 
+  noPlaceText(): string {
+    return this.language.pick(NO_PLACE);
+  }
+
   optionId(i: number): string {
     return `${this.id}-${i}`;
   }
@@ -96,10 +113,12 @@ export class AddressSearchComponent {
       if (mine !== this.asked) return;
       this.suggestions.set(found);
       this.active.set(-1);
+      this.nothingFound.set(found.length === 0);
       if (found.length) this.shown.emit();
     } catch (err) {
       if (mine !== this.asked) return;
       this.suggestions.set([]);
+      this.nothingFound.set(false);
       this.failed.emit(err);
     }
   }
@@ -110,5 +129,6 @@ export class AddressSearchComponent {
     this.asked++;
     this.suggestions.set([]);
     this.active.set(-1);
+    this.nothingFound.set(false);
   }
 }

@@ -93,7 +93,8 @@ describe('failures and confirmations of the car requests', () => {
     [new HttpErrorResponse({ status: 403 }), 'gone'],
     [new HttpErrorResponse({ status: 404 }), 'gone'],
     [new HttpErrorResponse({ status: 0 }), 'other'],
-    [new HttpErrorResponse({ status: 500 }), 'other'],
+    [new HttpErrorResponse({ status: 500 }), 'server'],
+    [new HttpErrorResponse({ status: 503 }), 'server'],
     [new Error('x'), 'other'],
   ])('%o is a %s', (err, kind) => {
     expect(carFailure(err)).toBe(kind);

@@ -107,18 +107,19 @@ export function carChangeRecord(_id: string, f: CarFields) {
 }
 
 /** How a car request failed, as the car screens tell it to the driver. */
-export type CarFailure = 'timeout' | 'refused' | 'gone' | 'other';
+export type CarFailure = 'timeout' | 'refused' | 'gone' | 'server' | 'other';
 
 /**
  * The kind of a failed car request: the time-out; the server refusing the
- * details (400); the car missing or not the driver's (403, 404); anything else
- * (no connection, a server fault).
+ * details (400); the car missing or not the driver's (403, 404); a server
+ * fault (5xx); anything else (no connection).
  */
 export function carFailure(err: unknown): CarFailure {
   if (isTimeout(err)) return 'timeout';
   const status = err instanceof HttpErrorResponse ? err.status : undefined;
   if (status === 400) return 'refused';
   if (status === 403 || status === 404) return 'gone';
+  if (status !== undefined && status >= 500) return 'server';
   return 'other';
 }
 

@@ -56,6 +56,7 @@ export class CarForm {
   readonly years = yearRange();
   readonly picker = PICKER_BUTTONS[this.language.current() ?? 'en'];
   readonly cancelText = this.picker.cancel ?? 'Cancel';
+  readonly okText = this.picker.done ?? 'Ok';
 
   readonly fields = computed<CarFields>(() => ({
     type_car: this.type_car(),

@@ -28,6 +28,12 @@ export const CAR_TEXTS = {
     fr: "La voiture n'a pas pu être enregistrée : vérifiez la marque et le modèle (sans < ni >) et les autres données, puis réessayez.",
     ar: 'تعذر حفظ السيارة: يرجى التحقق من العلامة والطراز (بدون < أو >) وباقي البيانات ثم المحاولة مرة أخرى.',
   } as Texts,
+  /** The server failed on the car's details (a fault of its own, not a refusal of them). */
+  notSaved: {
+    en: 'The car could not be saved. Please try again.',
+    fr: "La voiture n'a pas pu être enregistrée. Veuillez réessayer.",
+    ar: 'تعذر حفظ السيارة. يرجى المحاولة مرة أخرى.',
+  } as Texts,
   /** The car is gone from the server (deleted meanwhile) or is not the driver's. */
   notFound: {
     en: 'This car no longer exists: it may have been deleted.',

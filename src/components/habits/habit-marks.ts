@@ -20,12 +20,15 @@ export function habitValue(value: unknown): boolean | undefined {
 /**
  * A driver's three habits: a true flag in a green frame, a false one in a red
  * frame struck through, a missing one without a frame. With `toggles` each mark
- * is a button that reports its key.
+ * is a button that reports its key; `small` is the size of the cards and lists.
+ * The colours and sizes are CSS variables (`--habit-yes`, `--habit-no`,
+ * `--habit-size`, `--habit-icon-size`, `--habit-gap`) a screen may set.
  */
 @Component({
   selector: 'app-habit-marks',
   standalone: true,
   imports: [IonIcon],
+  host: { '[class.small]': 'small()' },
   template: `
     <div class="habits">
       @for (h of marks(); track h.key) {
@@ -46,18 +49,30 @@ export function habitValue(value: unknown): boolean | undefined {
   `,
   styles: [
     `
-      .habits { display: flex; gap: 12px; justify-content: center; }
+      :host {
+        display: block;
+        --habit-yes: var(--korvel-yes); --habit-no: var(--korvel-no);
+        --habit-size: 40px; --habit-icon-size: 22px; --habit-gap: 12px; --habit-radius: 8px; --habit-border: 2px;
+      }
+      :host(.small) {
+        display: inline-block;
+        --habit-yes: var(--korvel-yes); --habit-no: var(--korvel-no);
+        --habit-size: 26px; --habit-icon-size: 15px; --habit-gap: 6px; --habit-radius: 6px; --habit-border: 1.5px;
+      }
+      .habits { display: flex; gap: var(--habit-gap); justify-content: center; }
+      :host(.small) .habits { justify-content: flex-start; }
       .habit {
         position: relative; display: inline-flex; align-items: center; justify-content: center;
-        width: 40px; height: 40px; border-radius: 8px; border: 2px solid transparent; background: none;
-        font-size: 22px; color: var(--ion-color-dark, #222); padding: 0;
+        width: var(--habit-size); height: var(--habit-size); border-radius: var(--habit-radius);
+        border: var(--habit-border) solid transparent; background: none;
+        font-size: var(--habit-icon-size); color: var(--ion-color-dark, #222); padding: 0;
       }
-      button.habit { cursor: pointer; border-color: var(--ion-color-medium, #999); }
-      .habit.on { border-color: #2dd36f; background: rgba(45, 211, 111, 0.15); }
-      .habit.off { border-color: #eb445a; background: rgba(235, 68, 90, 0.12); }
+      button.habit { cursor: pointer; border-color: var(--ion-color-medium, #636469); }
+      .habit.on { border-color: var(--habit-yes); background: color-mix(in srgb, var(--habit-yes) 10%, transparent); }
+      .habit.off { border-color: var(--habit-no); background: color-mix(in srgb, var(--habit-no) 8%, transparent); }
       .habit.off::after {
-        content: ''; position: absolute; left: 3px; top: 50%; width: 30px; height: 2px;
-        background: #eb445a; transform: rotate(-45deg);
+        content: ''; position: absolute; inset-inline: 2px; top: 50%; height: var(--habit-border);
+        background: var(--habit-no); transform: rotate(-45deg);
       }
     `,
   ],
@@ -68,6 +83,7 @@ export class HabitMarks {
   readonly music = input<unknown>(undefined);
   readonly smoking = input<unknown>(undefined);
   readonly toggles = input(false);
+  readonly small = input(false);
   readonly toggle = output<HabitKey>();
 
   readonly marks = computed(() => {

@@ -21,7 +21,7 @@ import { ControlNamePipe } from '../../app/control-names';
   `,
   styles: [
     `
-      .own-head { background: var(--ion-color-primary); color: #fff; display: flex; flex-direction: column; align-items: center; padding: 0 0 12px; }
+      .own-head { background: var(--korvel-cyan); color: var(--korvel-on-cyan); display: flex; flex-direction: column; align-items: center; padding: 0 0 12px; }
       .own-photo { width: 96px; height: 96px; border-radius: 50%; object-fit: cover; border: 3px solid #fff; background: #eee; }
       .own-name { font-size: 18px; font-weight: 600; margin-top: 6px; }
     `,

@@ -57,3 +57,32 @@ describe('getPhotoifDeleted', () => {
     expect(photo.picture()).toBe('');
   });
 });
+
+describe('fromLastUpload', () => {
+  const make = (values: Record<string, unknown>) => {
+    const storage = { get: vi.fn(async (k: string) => values[k]) } as unknown as AppStorage;
+    const cache = { exists: vi.fn(async () => false), readDataUrl: vi.fn(), download: vi.fn() } as unknown as PhotoCache;
+    const photo = new OwnPhoto('Passanger', storage, cache);
+    // Right after an upload: marked "img", no cached copy, the url of the picture it replaced.
+    photo.fromStored({ user_image: 'img', url: 'http://s/old.jpg' });
+    return photo;
+  };
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['the uploaded photo shows, not the replaced picture', { newphoto: true, img: 'data:image/jpeg;base64,UP' }, 'data:image/jpeg;base64,UP'],
+    ['no upload marked: the stored url', { newphoto: false, img: 'data:image/jpeg;base64,UP' }, 'http://s/old.jpg'],
+    ['a mark without a photo (keys emptied at logout): the stored url', { newphoto: true, img: '' }, 'http://s/old.jpg'],
+  ])('%s', async (_, values, expected) => {
+    const photo = make(values);
+    await photo.fromLastUpload();
+    expect(photo.picture()).toBe(expected);
+  });
+
+  it('a photo announced before the stored one is read keeps its place', async () => {
+    const photo = make({ newphoto: true, img: 'data:image/jpeg;base64,OLDER' });
+    const reading = photo.fromLastUpload();
+    photo.set({ newphoto: true, user_image: 'data:image/jpeg;base64,NEWER' });
+    await reading;
+    expect(photo.picture()).toBe('data:image/jpeg;base64,NEWER');
+  });
+});

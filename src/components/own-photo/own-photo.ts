@@ -64,6 +64,19 @@ export class OwnPhoto {
     this.set({ user_imagee: String(profile?.user_image ?? ''), imageURL: String(profile?.url ?? '') });
   }
 
+  /**
+   * The photo this phone uploaded last, kept under `img` and marked by the stored
+   * `newphoto` until the next sign-in. The upload gives the picture a new address
+   * on the server and removes the old one, while the stored `url` still names the
+   * old one: without this the own profile shows a broken picture where the side
+   * menu and the editor show the new photo. A photo announced meanwhile wins.
+   */
+  async fromLastUpload(): Promise<void> {
+    const [flag, img] = await Promise.all([this.storage.get('newphoto'), this.storage.get('img')]);
+    if (!flag || typeof img !== 'string' || !img || this.state().newphoto) return;
+    this.set({ newphoto: true, user_image: img });
+  }
+
   async getPhotoifDeleted(): Promise<void> {
     const name = await this.storage.get('imagepath');
     if (typeof name !== 'string' || name === '') {

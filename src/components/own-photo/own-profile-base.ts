@@ -29,6 +29,7 @@ export abstract class OwnProfileBase extends PageBase implements OnInit {
       this.loaded(profile);
     });
     void this.photo.getPhotoifDeleted();
+    void this.photo.fromLastUpload();
   }
 
   /** The stored copy has been read. */

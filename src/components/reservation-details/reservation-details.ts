@@ -5,10 +5,10 @@ import { addIcons } from 'ionicons';
 import { location } from 'ionicons/icons';
 import { Language } from '../../app/language';
 import { Profile } from '../../models/Profile.model';
-import { ReservationPass } from '../../models/ReservationPass';
+import { ReservationPass, suitcasesShown } from '../../models/ReservationPass';
 import { pictureOf } from '../../models/picture';
 import { StarsComponent } from '../stars/stars';
-import { HabitMarksComponent } from '../trip-card/habit-marks';
+import { HabitMarks } from '../habits/habit-marks';
 
 /** The price as the reservation screens write it: the number, then "DA", or "دج" in Arabic. */
 export function priceText(price: unknown, lang: string | undefined): string {
@@ -23,7 +23,7 @@ export function priceText(price: unknown, lang: string | undefined): string {
 @Component({
   selector: 'app-reservation-details',
   standalone: true,
-  imports: [IonIcon, TranslatePipe, StarsComponent, HabitMarksComponent],
+  imports: [IonIcon, TranslatePipe, StarsComponent, HabitMarks],
   template: `
     @for (p of profiles(); track $index) {
       <button type="button" class="driver" (click)="driverTapped.emit(p)">
@@ -33,7 +33,7 @@ export function priceText(price: unknown, lang: string | undefined): string {
           <app-stars [rating]="p['rating']" />
           <span class="car">{{ carName() }}</span>
         </span>
-        <app-trip-habits [speaking]="p['speaking']" [music]="p['music']" [smoking]="p['smoking']" />
+        <app-habit-marks [small]="true" [speaking]="p['speaking']" [music]="p['music']" [smoking]="p['smoking']" />
       </button>
     }
     @let r = reserv();
@@ -50,7 +50,7 @@ export function priceText(price: unknown, lang: string | undefined): string {
         <dl>
           <div class="row date"><dt>{{ 'DETAILS.DATE' | translate }}</dt><dd dir="ltr">{{ r.dateSlash }}</dd></div>
           <div class="row time"><dt>{{ 'DETAILS.TIME' | translate }}</dt><dd dir="ltr">{{ r.trip['time'] }}</dd></div>
-          <div class="row suitcases"><dt>{{ 'DETAILS.SUIT' | translate }}</dt><dd>{{ r.number_suitcase }}</dd></div>
+          <div class="row suitcases"><dt>{{ 'DETAILS.SUIT' | translate }}</dt><dd>{{ suitcases() }}</dd></div>
           <div class="row seats"><dt>{{ 'DETAILS.PLACE' | translate }}</dt><dd>{{ r.number_place }}</dd></div>
           <div class="row price"><dt>{{ 'DETAILS.PRICE' | translate }}</dt><dd>{{ price() }}</dd></div>
         </dl>
@@ -67,6 +67,7 @@ export class ReservationDetails {
   readonly driverTapped = output<Profile>();
   readonly pointTapped = output<'from' | 'to'>();
   readonly price = computed(() => priceText(this.reserv()?.price, this.language.current()));
+  readonly suitcases = computed(() => suitcasesShown(this.reserv()?.number_suitcase));
 
   constructor() {
     addIcons({ location });

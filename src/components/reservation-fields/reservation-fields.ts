@@ -6,9 +6,11 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { arrowForward, location, time } from 'ionicons/icons';
+import { location, time } from 'ionicons/icons';
 import { LangCode, Language } from '../../app/language';
 import { monthOf } from '../../models/date-format';
+import { PICKER_BUTTONS } from '../../pages/create-profile/create-profile-form';
+import { RouteLine } from '../route-line/route-line';
 
 export type PointEnd = 'from' | 'to';
 /** The seat choices of the reservation forms. */
@@ -28,13 +30,9 @@ export function dateLine(trip: Record<string, unknown> | undefined, lang: LangCo
 @Component({
   selector: 'app-reservation-fields',
   standalone: true,
-  imports: [IonItem, IonInput, IonSelect, IonSelectOption, IonIcon, TranslatePipe],
+  imports: [IonItem, IonInput, IonSelect, IonSelectOption, IonIcon, TranslatePipe, RouteLine],
   template: `
-    <div class="route">
-      <span class="province from">{{ from() }}</span>
-      <ion-icon name="arrow-forward" class="arrow" [flipRtl]="true" aria-hidden="true" />
-      <span class="province to">{{ to() }}</span>
-    </div>
+    <app-route-line class="route" [from]="from()" [to]="to()" />
     <p class="when" [attr.dir]="lang() === 'ar' ? 'rtl' : null">
       <span class="time" dir="ltr"><ion-icon name="time" aria-hidden="true" /> {{ time() }}</span>
       <span class="date">{{ date() }}</span>
@@ -54,7 +52,7 @@ export function dateLine(trip: Record<string, unknown> | undefined, lang: LangCo
         [value]="suitcases()" (ionInput)="suitcasesTyped.emit('' + ($event.detail.value ?? ''))" />
     </ion-item>
     <ion-item lines="full">
-      <ion-select name="number_place" labelPlacement="stacked" interface="alert" okText="Ok" [cancelText]="cancelText()"
+      <ion-select name="number_place" labelPlacement="stacked" interface="alert" [okText]="picker().done ?? 'Ok'" [cancelText]="picker().cancel ?? 'Cancel'"
         [label]="'RESS.PLACE' | translate" [value]="'' + seats()" (ionChange)="seatsChosen.emit('' + $event.detail.value)">
         @for (s of seatList; track s) {
           <ion-select-option [value]="s">{{ s }}</ion-select-option>
@@ -90,9 +88,9 @@ export class ReservationFields {
   readonly seatList = SEAT_LIST;
   readonly lang = this.language.current;
   readonly date = computed(() => dateLine(this.trip(), this.lang()));
-  readonly cancelText = computed(() => ({ en: 'Cancel', fr: 'Annuler', ar: 'إلغاء' })[this.lang() ?? 'en']);
+  readonly picker = computed(() => PICKER_BUTTONS[this.lang() ?? 'en']);
 
   constructor() {
-    addIcons({ arrowForward, location, time });
+    addIcons({ location, time });
   }
 }

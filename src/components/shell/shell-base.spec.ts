@@ -22,7 +22,8 @@ import { ShareSheet } from '../../platform/share';
 import { AppStore } from '../../platform/store';
 import { ActiveTabs } from '../shell-tabs/shell-tabs';
 import { DRIVER_BACK, PASSENGER_BACK } from './back-rule';
-import { LOGOUT_KEYS, ShellBase, ShellRole, pushToastText } from './shell-base';
+import { ShellBase, ShellRole, pushToastText } from './shell-base';
+import { LOGOUT_KEYS } from '../../app/session-end';
 import { DRIVER_PAGES, PASSENGER_PAGES, WELCOME_BACK, WELCOME_NEW } from './shell-texts';
 
 const DRIVER: ShellRole = {

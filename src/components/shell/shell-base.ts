@@ -5,6 +5,7 @@ import { Platform } from '@ionic/angular/platform';
 import { LangCode, Texts } from '../../app/language';
 import { PageBase } from '../../app/page-base';
 import { ScreenName } from '../../app/screen-names';
+import { LOGOUT_KEYS } from '../../app/session-end';
 import { userIdOf } from '../../app/storage';
 import { ScreenStack } from '../../app/nav/screen-stack';
 import { AuthProvider } from '../../providers/auth/auth';
@@ -51,8 +52,6 @@ export interface Habit {
   value: boolean | undefined;
 }
 
-/** Keys logout sets to the empty text; every other key (language, first-run and notice marks) stays. */
-export const LOGOUT_KEYS = ['token', 'refreshToken', 'user', 'profile', 'imagepath', 'Nbr', 'isnotif', 'newphoto', 'img'] as const;
 
 /**
  * Ionic shows toast texts as plain text unless HTML templates are switched on

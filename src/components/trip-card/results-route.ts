@@ -1,15 +1,16 @@
 import { Component, input } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
+import { RouteLine } from '../route-line/route-line';
 
 /** Under the results' title: the route of the listed trips and their number; nothing without trips. */
 @Component({
   selector: 'app-results-route',
   standalone: true,
-  imports: [TranslatePipe],
+  imports: [TranslatePipe, RouteLine],
   template: `
     @if (first(); as t) {
       <div class="route">
-        <span class="places">{{ t['from'] }} <span class="arrow">→</span> {{ t['to'] }}</span>
+        <app-route-line class="places" [from]="t['from']" [to]="t['to']" />
         <span class="count">{{ count() }} {{ 'RES.TRIP' | translate }}</span>
       </div>
     }
@@ -17,8 +18,6 @@ import { TranslatePipe } from '@ngx-translate/core';
   styles: [
     `
       .route { display: flex; justify-content: space-between; align-items: center; padding: 6px 14px; background: #e8f9ff; color: #035; font-size: 0.95em; }
-      .arrow { display: inline-block; }
-      :host-context([dir='rtl']) .arrow { transform: scaleX(-1); }
       .count { font-weight: 600; }
     `,
   ],

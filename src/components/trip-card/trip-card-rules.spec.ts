@@ -1,4 +1,4 @@
-import { dayLine, driverPicture, habitMark, orderDescending, orderTrips, ringOf } from './trip-card-rules';
+import { dayLine, driverPicture, orderDescending, orderTrips, ringOf } from './trip-card-rules';
 
 const DAY = 86_400_000;
 const d0 = Date.UTC(2027, 2, 5);
@@ -57,17 +57,6 @@ describe('card rules', () => {
     ['taxi', null],
   ])('trip type %j rings the picture %j', (type, ring) => {
     expect(ringOf(type)).toBe(ring);
-  });
-
-  it.each([
-    [true, 'yes'],
-    [false, 'no'],
-    [undefined, 'plain'],
-    [null, 'plain'],
-    ['true', 'plain'],
-    [1, 'plain'],
-  ])('habit flag %j shows the %s mark', (flag, mark) => {
-    expect(habitMark(flag)).toBe(mark);
   });
 
   it.each([

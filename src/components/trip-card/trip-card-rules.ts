@@ -1,6 +1,5 @@
 import { LangCode } from '../../app/language';
 import { pictureOf } from '../../models/picture';
-import { habitValue } from '../habits/habit-marks';
 
 type Row = Record<string, any>;
 
@@ -52,14 +51,6 @@ export type Ring = 'taxi' | 'carpooling' | null;
 export function ringOf(type: unknown): Ring {
   const t = typeof type === 'number' || typeof type === 'string' ? String(type).trim() : '';
   return t === '2' ? 'taxi' : t === '3' ? 'carpooling' : null;
-}
-
-export type HabitMark = 'yes' | 'no' | 'plain';
-
-/** A habit flag: true framed green, false framed and struck red, anything else plain. */
-export function habitMark(flag: unknown): HabitMark {
-  const value = habitValue(flag);
-  return value === true ? 'yes' : value === false ? 'no' : 'plain';
 }
 
 export function driverPicture(trip: Row): string {

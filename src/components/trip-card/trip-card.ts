@@ -4,14 +4,14 @@ import { IonCard } from '@ionic/angular/ion-card';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Language } from '../../app/language';
 import { StarsComponent } from '../stars/stars';
-import { HabitMarksComponent } from './habit-marks';
+import { HabitMarks } from '../habits/habit-marks';
 import { dayLine, driverPicture, ringOf } from './trip-card-rules';
 
 /** One found trip: the driver, the car, the departure; the same card for passengers and visitors. */
 @Component({
   selector: 'app-trip-card',
   standalone: true,
-  imports: [IonCard, IonButton, StarsComponent, HabitMarksComponent, TranslatePipe],
+  imports: [IonCard, IonButton, StarsComponent, HabitMarks, TranslatePipe],
   template: `
     @let t = trip();
     @let p = t['profile'] ?? {};
@@ -22,7 +22,7 @@ import { dayLine, driverPicture, ringOf } from './trip-card-rules';
           <div class="who">
             <div class="lastname">{{ p['lastname'] }}</div>
             <app-stars [rating]="p['rating']" />
-            <app-trip-habits [speaking]="p['speaking']" [music]="p['music']" [smoking]="p['smoking']" />
+            <app-habit-marks [small]="true" [speaking]="p['speaking']" [music]="p['music']" [smoking]="p['smoking']" />
           </div>
         </div>
         <div class="car"><span class="car-name">{{ t['type_car'] }}</span> <span class="seats">{{ t['place_rest'] }}</span></div>
@@ -46,10 +46,10 @@ import { dayLine, driverPicture, ringOf } from './trip-card-rules';
       .lastname { font-weight: 600; color: #222; }
       .who { display: flex; flex-direction: column; gap: 3px; }
       .car { grid-column: 1; color: #333; display: flex; gap: 6px; align-items: center; }
-      .seats { display: inline-block; min-width: 22px; padding: 0 6px; border-radius: 10px; background: #00c8ff; color: #fff; text-align: center; }
+      .seats { display: inline-block; min-width: 22px; padding: 0 6px; border-radius: 10px; background: var(--korvel-cyan); color: var(--korvel-on-cyan); text-align: center; }
       .leaving { grid-column: 1; color: #666; font-size: 0.9em; }
       .when { grid-column: 2; grid-row: 1 / span 3; text-align: center; align-self: center; }
-      .time { font-size: 1.8em; font-weight: 700; color: #00a4d6; }
+      .time { font-size: 1.8em; font-weight: 700; color: var(--korvel-cyan-text); }
       .day { color: #444; }
       .reserve { margin-top: 8px; }
     `,

@@ -108,6 +108,24 @@ describe('trip search screens', () => {
     }
   });
 
+  it.each([
+    ['passenger', SearchPassPage, 'en', 'the network connection is slow'],
+    ['visitor', SearchForTripPage, 'ar', 'اتصال الشبكة بطيء'],
+  ] as const)('a %s search that times out closes the overlay, shows the slow-network toast, opens nothing, and can be sent again', async (_who, kind, lang, said) => {
+    search.mockRejectedValueOnce(new ApiTimeoutError('x', 10000));
+    const page = await screen<SearchPassPage | SearchForTripPage>(kind, lang);
+    fill(page);
+    await page.navtoresultpagr();
+    expect(loaders[0].dismiss).toHaveBeenCalled();
+    expect(toasts.map((t) => t.options['message'])).toEqual([said]);
+    expect(alerts).toHaveLength(0);
+    expect(push).not.toHaveBeenCalled();
+    search.mockResolvedValueOnce({ trip: [TRIP] });
+    await page.navtoresultpagr();
+    expect(search).toHaveBeenCalledTimes(2);
+    expect(push).toHaveBeenCalledTimes(1);
+  });
+
   it('opens the results with the trips read as records and the very criteria sent', async () => {
     search.mockResolvedValue({ trip: [TRIP] });
     const page = await screen(SearchPassPage);

@@ -19,7 +19,6 @@ import { addIcons } from 'ionicons';
 import { calendarOutline, chatbubbles, musicalNotes } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 import { PageBase, isTimeout } from '../../app/page-base';
-import { isHttpFailure } from '../../providers/transport/api-errors';
 import { storedProfileFromCreation } from '../../models/stored-profile';
 import { PushMessaging } from '../../platform/push';
 import { AuthProvider } from '../../providers/auth/auth';
@@ -155,13 +154,17 @@ export class CreateProfilePage extends PageBase implements OnInit {
         : await this.profiles.CreateProfileLocalyPassanger(undefined, record);
     } catch (err) {
       await this.closeLoader();
+      // A refused profile (any refusal, a server fault too) must not look as if nothing
+      // happened: the form stays as typed, with the message.
       if (isTimeout(err)) await this.AlerSlowtNetwork();
-      // A refused profile must not look as if nothing happened: the form stays, with the reason.
-      else if (isHttpFailure(err) && err.status === 400) await this.alert({ message: this.msg(form.NOT_SAVED), buttons: ['Ok'] });
+      else await this.notSaved();
       return;
     }
     const created = answer?.Profile;
-    if (!created || typeof created !== 'object') return this.closeLoader();
+    if (!created || typeof created !== 'object') {
+      await this.closeLoader();
+      return this.notSaved();
+    }
     const type = driver ? 'Driver' : 'Passanger';
     void this.storage.set('profile', storedProfileFromCreation(
       { ...fields, speaking: fields.isSpeaking, smoking: fields.isSmoking, music: fields.isMusic },
@@ -170,6 +173,10 @@ export class CreateProfilePage extends PageBase implements OnInit {
     void this.storage.set('user', this.userrr);
     void this.registerNewDevice();
     await this.nav.setRoot(driver ? 'MenuPage' : 'MenuPassPage', { isfree: true }, 'root');
+  }
+
+  private async notSaved(): Promise<void> {
+    await this.alert({ message: this.msg(form.NOT_SAVED), buttons: ['Ok'] });
   }
 
   /** Registers this phone for push messages; reports nothing to the user. */

@@ -2,7 +2,11 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { HttpErrorResponse } from '@angular/common/http';
+import { FakeOverlay, fakeOverlays } from '../../providers/testing/overlay-fakes';
 import { Events } from '../../app/events';
+import { Language } from '../../app/language';
 import { ScreenNav } from '../../app/nav/screen-nav';
 import { openerMark, pointFor } from '../../app/point-events';
 import { CurrentPosition } from '../../platform/position';
@@ -12,6 +16,7 @@ import { MapfromPage } from './mapfrom';
 describe('MapfromPage', () => {
   let log: string[];
   let reading: LatLng | null;
+  let toasts: FakeOverlay[];
 
   function open(params: Record<string, unknown>): MapfromPage {
     const fixture = TestBed.createComponent(MapfromPage);
@@ -24,6 +29,7 @@ describe('MapfromPage', () => {
   beforeEach(() => {
     log = [];
     reading = null;
+    toasts = [];
     const leave = () => {
       log.push('left');
       return Promise.resolve();
@@ -35,6 +41,7 @@ describe('MapfromPage', () => {
         provideIonicAngular({ animated: false }),
         { provide: ScreenNav, useValue: { pop: leave, dismissModal: leave } },
         { provide: CurrentPosition, useValue: { locate: () => Promise.resolve(reading) } },
+        { provide: ToastController, useValue: fakeOverlays(toasts) },
       ],
     });
     const events = TestBed.inject(Events);
@@ -92,5 +99,20 @@ describe('MapfromPage', () => {
     picker.addMarker({ lat: 36.7, lng: 3.05 });
     await picker.close();
     expect(applied).toEqual(['demand']);
+  });
+
+  const offline = new HttpErrorResponse({ status: 0, statusText: 'Unknown Error' });
+  it.each([
+    ['offline', false, offline, 'please verify your network connection'],
+    ['online, the geocoder too slow', true, Object.assign(new Error('t'), { name: 'TimeoutError' }), 'the network connection is slow'],
+    ['online, the geocoder out of reach', true, offline, 'The address search cannot be reached right now, please try again'],
+    ['online, the geocoder failing', true, new HttpErrorResponse({ status: 503 }), 'The address search cannot be reached right now, please try again'],
+  ])('a failed address search says why: %s', async (_name, online, err, message) => {
+    TestBed.inject(Language).current.set('en');
+    const picker = open({ page: 'from' });
+    if (!online) TestBed.inject(Events).publish('isconnection', false);
+    await picker.searchFailed(err);
+    expect(toasts.map((t) => t.options['message'])).toEqual([message]);
+    expect(toasts[0].options).toMatchObject({ duration: 3000, position: 'bottom' });
   });
 });

@@ -9,12 +9,21 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBack, locate } from 'ionicons/icons';
 import type * as L from 'leaflet';
+import { Texts } from '../../app/language';
+import { isTimeout } from '../../app/page-base';
 import { PickedPoint } from '../../app/point-events';
 import { AddressSearchComponent } from '../../components/address-search/address-search';
 import { POINT_ZOOM, START_CENTER, START_ZOOM, pin } from '../../components/map/map-base';
 import { MapScreen } from '../../components/map/map-screen';
 import { CurrentPosition } from '../../platform/position';
 import { LatLng, Location } from '../models/location';
+
+/** The geocoder behind the address search did not answer (the phone itself being online). */
+export const SEARCH_UNREACHABLE: Texts = {
+  en: 'The address search cannot be reached right now, please try again',
+  fr: "La recherche d'adresse est injoignable pour le moment, veuillez réessayer",
+  ar: 'تعذر الوصول إلى البحث عن العنوان حاليًا، يرجى المحاولة مرة أخرى',
+};
 
 /**
  * The map point picker: one marker placed by a tap or by the current
@@ -81,6 +90,13 @@ export class MapfromPage extends MapScreen {
 
   changeCondition(): void {
     this.isempty.set(false);
+  }
+
+  /** A search that got no answer: offline, slow, or the geocoder out of reach. */
+  searchFailed(err: unknown): Promise<void> {
+    if (!this.connection || !navigator.onLine) return this.AlertNetwork();
+    if (isTimeout(err)) return this.AlerSlowtNetwork();
+    return this.toast(this.msg(SEARCH_UNREACHABLE), 3000, 'bottom');
   }
 
   DefaultView(): void {

@@ -12,7 +12,7 @@ import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 import { PageBase, isTimeout } from '../../app/page-base';
 import { shownSlide } from '../../app/slide-strip';
-import { HabitMarksComponent } from '../../components/trip-card/habit-marks';
+import { HabitMarks } from '../../components/habits/habit-marks';
 import { StarsComponent } from '../../components/stars/stars';
 import { Create } from '../../models/CreateTrip.interface';
 import { Profile } from '../../models/Profile.model';
@@ -32,7 +32,7 @@ import * as rules from './search-prof-driver-rules';
   standalone: true,
   imports: [
     IonHeader, IonToolbar, IonButton, IonIcon, IonContent, IonSegment, IonSegmentButton, IonCard,
-    TranslatePipe, StarsComponent, HabitMarksComponent,
+    TranslatePipe, StarsComponent, HabitMarks,
   ],
   templateUrl: './search-prof-driver.html',
   styleUrl: './search-prof-driver.scss',

@@ -61,6 +61,24 @@ const CASES: Case[] = [
     storedAfter: { token: 't1', refreshToken: 'r1' },
   },
   {
+    name: 'a visitor on a phone that never stored a sign-in sends JSON null tokens, not empty texts',
+    stored: {},
+    call: (s) => s.trips.getsearchedtrip(SEARCH, 'visitor'),
+    exchanges: [
+      { verb: 'POST', url: BASE + 'api/auth/searchtrip', body: { token: null, refreshToken: null, user: SEARCH }, answer: { message: 'No trip' } },
+    ],
+    result: { message: 'No trip' },
+  },
+  {
+    name: 'a visitor after a logout sends the two empty texts that storage holds',
+    stored: { token: '', refreshToken: '', user: '' },
+    call: (s) => s.profile.getuser_review({ prof_driv: 'p1' }, 'visitor'),
+    exchanges: [
+      { verb: 'POST', url: BASE + 'api/auth/user_review', body: { token: '', refreshToken: '', user: { prof_driv: 'p1' } }, answer: { rating: [] } },
+    ],
+    result: { rating: [] },
+  },
+  {
     name: "a visitor's look at a driver's profile and reviews carries no sign-in either",
     stored: SIGNED_IN,
     call: async (s) => [await s.profile.getUserProfile({ id: 'd1' }, 'visitor'), await s.profile.getuser_review({ prof_driv: 'p1' }, 'visitor')],
@@ -317,6 +335,25 @@ describe('API transport', () => {
     expect([stored('token'), stored('refreshToken')]).toEqual(['t2', 'r2']);
   });
 
+  // The server answers 503 (with Retry-After) while its database cannot be reached: a
+  // failure of that call like any other, that leaves the sign-in as it was.
+  it.each([
+    ['a timed call', (s: Services) => s.trips.getsearchedtrip(SEARCH)],
+    ['an untimed call', (s: Services) => s.auth.checkUserIsTrip({ id: 'u1' })],
+    ['a plain call', (s: Services) => s.auth.login({ email: '0', password: 'x' })],
+    ['the token check', (s: Services) => s.auth.checkAutontication()],
+  ])('%s fails on a 503 and keeps the stored sign-in', async (_, call) => {
+    seed(SIGNED_IN);
+    const outcome = call(services).catch((e) => e);
+    (await nextRequest(http)).flush(
+      { message: 'the service is unavailable for a moment; try again' },
+      { status: 503, statusText: 'Service Unavailable', headers: { 'Retry-After': '5' } },
+    );
+    expect(await outcome).toMatchObject({ status: 503, statusText: 'Service Unavailable' });
+    http.verify();
+    expect([stored('token'), stored('refreshToken'), stored('user')]).toEqual(['t1', 'r1', SIGNED_IN.user]);
+  });
+
   describe('the 10000 ms limit', () => {
     beforeEach(() => vi.useFakeTimers());
 
@@ -384,6 +421,36 @@ describe('API transport', () => {
       expect(stored('token')).toBe('t2');
       req.flush({ message: 'success' });
       await pending;
+    });
+
+    it('renew once more and send again when the upload is refused with 401 after the token check passed', async () => {
+      // A password change voids every access token, the changing session's too, between the check and the upload.
+      seed(SIGNED_IN);
+      const pending = services.profile.updatephot(JPEG, 'p1');
+      await tokenStillValid();
+      const first = await nextRequest(http, BASE + 'api/auth/profile_userr/p1');
+      expect(first.request.headers.get('X-Access-Token')).toBe('t1');
+      first.flush({ message: 'Unauthorized' }, { status: 401, statusText: 'Unauthorized' });
+      await settle();
+      (await nextRequest(http, BASE + 'api/auth/protected')).flush({ secret: 'Renewed', token: 't2', refreshToken: 'r2' });
+      await settle();
+      const second = await nextRequest(http, BASE + 'api/auth/profile_userr/p1');
+      expect(second.request.headers.get('X-Access-Token')).toBe('t2');
+      second.flush({ message: 'success' });
+      await expect(pending).resolves.toMatchObject({ responseCode: 200, response: { message: 'success' } });
+      expect([stored('token'), stored('refreshToken')]).toEqual(['t2', 'r2']);
+    });
+
+    it('fail with the 401 when no new token comes of the renewal, without a third request', async () => {
+      seed(SIGNED_IN);
+      const pending = services.cars.addPhotoCar({ car_photo: JPEG, id_car: 'c1', type_photo: 'in_1' });
+      const failed = expect(pending).rejects.toMatchObject({ http_status: 401 });
+      await tokenStillValid();
+      (await nextRequest(http, BASE + 'api/auth/car_photo')).flush({ message: 'Unauthorized' }, { status: 401, statusText: 'Unauthorized' });
+      await settle();
+      await tokenStillValid();
+      await failed;
+      http.expectNone(BASE + 'api/auth/car_photo');
     });
 
     it('send no Authorization and no envelope, but the stored access token', async () => {

@@ -1,9 +1,10 @@
 import { HttpClient, HttpHeaders } from '@angular/common/http';
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
+import { SessionEnd } from '../../app/session-end';
 import { AppStorage } from '../../app/storage';
 import { AppSettingProvider } from '../app-setting/app-setting';
 import { UploadProgress, UploadResult, UploadService } from '../upload/upload';
-import { ApiTimeoutError } from './api-errors';
+import { ApiTimeoutError, isHttpFailure, isUploadFailure } from './api-errors';
 import { API_METHODS, ApiMethod, UPLOADS } from './api-methods';
 
 /** Time limit of the first request of a timed or plain call. */
@@ -52,6 +53,8 @@ export class ApiTransport {
   private readonly storage = inject(AppStorage);
   private readonly settings = inject(AppSettingProvider);
   private readonly uploads = inject(UploadService);
+  // Asked for only when a session has ended: it brings the screens' navigation and dialogs with it.
+  private readonly injector = inject(Injector);
 
   readonly baseUrl = this.settings.geturl2();
 
@@ -79,14 +82,17 @@ export class ApiTransport {
 
   /**
    * A timed or untimed call made for a visitor: no sign-in at all in the
-   * envelope (empty tokens, no `id`), whatever storage still holds, so the
-   * server answers as it answers anyone who has not signed in.
+   * envelope (no `id`, and JSON null tokens on a phone that never stored any,
+   * empty texts otherwise), whatever storage still holds, so the server answers
+   * as it answers anyone who has not signed in.
    */
-  callSignedOut<T = any>(row: ApiMethod, arg: unknown): Promise<T> {
+  async callSignedOut<T = any>(row: ApiMethod, arg: unknown): Promise<T> {
     if (row.shape !== 'timed' && row.shape !== 'untimed') {
-      return Promise.reject(new Error(`${row.service}.${row.method} is not an envelope call`));
+      throw new Error(`${row.service}.${row.method} is not an envelope call`);
     }
-    const body = envelope('', '', undefined, row.argument !== 'none', arg);
+    const { token, refreshToken } = await this.readSignIn();
+    const none = (stored: unknown) => (stored === null || stored === undefined ? null : '');
+    const body = envelope(none(token), none(refreshToken), undefined, row.argument !== 'none', arg);
     return this.request(row.verb ?? 'POST', this.url(row, arg), body, row.shape === 'timed' ? REQUEST_TIME_LIMIT_MS : null) as Promise<T>;
   }
 
@@ -121,9 +127,26 @@ export class ApiTransport {
     if (!spec) throw new Error(`no upload ${method}`);
     const fields: Record<string, unknown> = {};
     for (const name of spec.fields) fields[name] = params[name];
+    const send = (token: string | undefined) =>
+      this.uploads.upload(source, url, {
+        fileKey: spec.fileKey,
+        fileName: spec.fileName,
+        params: fields,
+        headers: token ? { 'X-Access-Token': token } : {},
+        onProgress,
+      });
     const token = await this.freshAccessToken();
-    const headers: Record<string, string> = token ? { 'X-Access-Token': token } : {};
-    return this.uploads.upload(source, url, { fileKey: spec.fileKey, fileName: spec.fileName, params: fields, headers, onProgress });
+    try {
+      return await send(token);
+    } catch (err) {
+      // The access token can be voided between the token check and the upload (a
+      // password change makes every session renew, this one too): renewed once more,
+      // the upload is sent again, as an envelope call is after a renewal. No third time.
+      if (!isUploadFailure(err) || err.http_status !== 401) throw err;
+      const renewed = await this.freshAccessToken();
+      if (!renewed || renewed === token) throw err;
+      return send(renewed);
+    }
   }
 
   /** Base URL, path and, for the methods whose path ends in an identifier, that identifier percent-encoded. */
@@ -166,17 +189,26 @@ export class ApiTransport {
   private async envelopeCall(row: ApiMethod, url: string, withUser: boolean, arg: unknown, timed: boolean) {
     const verb = row.verb ?? 'POST';
     const signIn = await this.readSignIn();
-    const first = await this.request(
-      verb,
-      url,
-      envelope(signIn.token, signIn.refreshToken, signIn.id, withUser, arg),
-      timed ? REQUEST_TIME_LIMIT_MS : null,
-    );
-    if (!isTokenRenewal(first)) return first;
-    // Store the renewed pair before sending again, so that overlapping calls use it too.
-    await Promise.all([this.storage.set('token', first.token), this.storage.set('refreshToken', first.refreshToken)]);
-    // The second answer is the endpoint's, whatever it holds: no third request.
-    return this.request(verb, url, envelope(first.token, first.refreshToken, signIn.id, withUser, arg), null);
+    let sentToken = signIn.token;
+    try {
+      const first = await this.request(
+        verb,
+        url,
+        envelope(signIn.token, signIn.refreshToken, signIn.id, withUser, arg),
+        timed ? REQUEST_TIME_LIMIT_MS : null,
+      );
+      if (!isTokenRenewal(first)) return first;
+      // Store the renewed pair before sending again, so that overlapping calls use it too.
+      await Promise.all([this.storage.set('token', first.token), this.storage.set('refreshToken', first.refreshToken)]);
+      sentToken = first.token;
+      // The second answer is the endpoint's, whatever it holds: no third request.
+      return await this.request(verb, url, envelope(first.token, first.refreshToken, signIn.id, withUser, arg), null);
+    } catch (err) {
+      // Unauthorized with a sign-in means the server would not renew it: the session ended elsewhere.
+      // The caller still gets its failure; the sign-out happens beside it, once.
+      if (isHttpFailure(err) && err.status === 401) void this.injector.get(SessionEnd).refused(sentToken);
+      throw err;
+    }
   }
 
   private async tokenCheck(row: ApiMethod, url: string) {

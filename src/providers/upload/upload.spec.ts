@@ -42,6 +42,7 @@ describe('UploadService', () => {
   it.each([
     ['a server failure (too large)', { status: 500, statusText: 'Internal Server Error' }, 1, 500, true],
     ['another server failure', { status: 502, statusText: 'Bad Gateway' }, 1, 502, false],
+    ['the database out of reach', { status: 503, statusText: 'Service Unavailable' }, 1, 503, false],
     ['a refusal', { status: 401, statusText: 'Unauthorized' }, 3, 401, false],
   ])('fails on %s with its code and HTTP status', async (_, answer, code, status, tooLarge) => {
     const pending = uploads.upload(JPEG, BASE + 'x', { fileKey: 'f' });

@@ -77,6 +77,7 @@ describe('AddNewCarPage', () => {
   it.each([
     ['a time-out', { name: 'TimeoutError' }, 'toasts', 'the network connection is slow'],
     ['a refusal', new HttpErrorResponse({ status: 400 }), 'alerts', 'The car could not be saved'],
+    ['a server fault', new HttpErrorResponse({ status: 500 }), 'alerts', 'The car could not be saved. Please try again.'],
   ] as const)('after %s the form keeps its values and Save works again', async (_label, err, kind, text) => {
     const { fixture, page } = await screen();
     s.cars.addNewCar.mockRejectedValue(err);

@@ -118,5 +118,6 @@ export class AddNewCarPage extends PageBase {
     const kind = carFailure(err);
     if (kind === 'timeout') await this.AlerSlowtNetwork();
     else if (kind === 'refused') await this.alert({ message: this.msg(CAR_TEXTS.refused), buttons: ['Ok'] });
+    else if (kind === 'server') await this.alert({ message: this.msg(CAR_TEXTS.notSaved), buttons: ['Ok'] });
   }
 }

@@ -86,6 +86,7 @@ describe('CarDetailsPage', () => {
   it.each([
     ['a refusal', new HttpErrorResponse({ status: 400 }), 'alerts', 'The car could not be saved'],
     ['a car gone meanwhile', new HttpErrorResponse({ status: 404 }), 'alerts', 'This car no longer exists'],
+    ['a server fault', new HttpErrorResponse({ status: 500 }), 'alerts', 'The car could not be saved. Please try again.'],
     ['a time-out', { name: 'TimeoutError' }, 'toasts', 'the network connection is slow'],
   ] as const)('after %s stays in the edit form saying so, and no success', async (_label, err, kind, text) => {
     const { fixture, page, back } = await screen();
@@ -115,6 +116,7 @@ describe('CarDetailsPage', () => {
   it.each([
     ['a time-out', { name: 'TimeoutError' }, 'toasts', 'the network connection is slow'],
     ['an answer without confirmation', null, 'alerts', 'The car could not be deleted'],
+    ['a server fault', new HttpErrorResponse({ status: 502 }), 'alerts', 'The car could not be deleted'],
   ])('stays after %s of the deletion', async (_label, outcome, kind, text) => {
     const { page, back } = await screen();
     if (outcome === null) s.cars.deletCarOfUser.mockResolvedValue({});

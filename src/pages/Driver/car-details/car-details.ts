@@ -13,6 +13,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBack, close as closeIcon } from 'ionicons/icons';
 import { ControlNamePipe } from '../../../app/control-names';
+import { Texts } from '../../../app/language';
 import { PageBase } from '../../../app/page-base';
 import { CarForm } from '../../../components/car-form/car-form';
 import { carChangeRecord, carFailure, isComplete, isConfirmed } from '../../../components/car-form/car-form-logic';
@@ -124,7 +125,7 @@ export class CarDetailsPage extends PageBase {
       await toast.present();
     } catch (err) {
       await loader.dismiss();
-      await this.tellFailure(err, CAR_TEXTS.refused);
+      await this.tellFailure(err, CAR_TEXTS.refused, CAR_TEXTS.notSaved);
     } finally {
       this.busy.set(false);
     }
@@ -151,7 +152,7 @@ export class CarDetailsPage extends PageBase {
       else await this.alert({ message: this.msg(CAR_TEXTS.deleteFailed), buttons: ['Ok'] });
     } catch (err) {
       await loader.dismiss();
-      await this.tellFailure(err, CAR_TEXTS.deleteFailed);
+      await this.tellFailure(err, CAR_TEXTS.deleteFailed, CAR_TEXTS.deleteFailed);
     } finally {
       this.busy.set(false);
     }
@@ -161,12 +162,16 @@ export class CarDetailsPage extends PageBase {
     if (isTooLarge(err)) await this.AlertTooLarge();
   }
 
-  private async tellFailure(err: unknown, refused: typeof CAR_TEXTS.refused): Promise<void> {
+  /** Says why a change or a deletion failed; the edit form keeps its values. */
+  private async tellFailure(err: unknown, refused: Texts, serverFault: Texts): Promise<void> {
     switch (carFailure(err)) {
       case 'timeout':
         return this.AlerSlowtNetwork();
       case 'refused':
         await this.alert({ message: this.msg(refused), buttons: ['Ok'] });
+        return;
+      case 'server':
+        await this.alert({ message: this.msg(serverFault), buttons: ['Ok'] });
         return;
       case 'gone':
         await this.alert({ message: this.msg(CAR_TEXTS.notFound), buttons: ['Ok'] });

@@ -303,13 +303,30 @@ describe('CreatePage: the statistics entry', () => {
     ]);
   });
 
-  it('goes straight to the choice once seen, and says when there is no data', async () => {
+  it('goes straight to the choice once seen; with none ticked it asks for the day alone and shows every province', async () => {
     localStorage.setItem('korvel.isStatics', 'true');
+    fakes.trips.getDistinStatistics.mockResolvedValue([
+      { from: 'Alger', to: 'Oran', date: 1, place_total: 2, date_created: 70 },
+      { from: 'Béjaïa', to: 'Sétif', date: 1, place_total: 1, date_created: 71 },
+    ]);
     const { page } = await open();
     await page.openStatistics();
     fakes.alerts[0].options['buttons'][1].handler([]);
     await flush();
-    expect(fakes.trips.getDistinStatistics).toHaveBeenCalledWith({ date: page.normal });
+    expect(fakes.trips.getDistinStatistics.mock.lastCall).toStrictEqual([{ date: page.normal }]);
+    const [name, params] = fakes.nav.push.mock.calls[0] as unknown as [string, { data: { from?: string; statis: { from: string }[] } }];
+    expect(name).toBe('StatisticsPage');
+    expect(params.data.from).toBeUndefined();
+    expect(params.data.statis.map((s) => s.from)).toEqual(['Alger', 'Béjaïa']);
+  });
+
+  it('says when a province has no unanswered searches that day, and opens nothing', async () => {
+    localStorage.setItem('korvel.isStatics', 'true');
+    const { page } = await open();
+    await page.openStatistics();
+    fakes.alerts[0].options['buttons'][1].handler(['Alger']);
+    await flush();
+    expect(fakes.trips.getDistinStatistics).toHaveBeenCalledWith({ from: 'Alger', date: page.normal });
     expect(alertTexts().at(-1)).toBe('Sorry, there are no trips according to the data you requested');
     expect(fakes.nav.push).not.toHaveBeenCalled();
   });

@@ -126,6 +126,40 @@ describe('DetripPage', () => {
     expect(nav['popToRoot']).toHaveBeenCalledTimes(back);
   });
 
+  const TIMEOUT = Object.assign(new Error('slow'), { name: 'TimeoutError' });
+  it.each([
+    ['loading the reservations', 'getTripReservation', async (p: DetripPage) => p.loadTripReservation()],
+    ['booking seats', 'UpdateTrip', async (p: DetripPage) => {
+      await p.updateTrip();
+      press(alerts[0], 'Ok', ['2']);
+    }],
+    ['deleting the trip', 'DeleteTrip', async (p: DetripPage) => {
+      await p.deleteTrip();
+      press(alerts[0], 'Ok');
+    }],
+  ] as const)('a time-out of %s closes the overlay and shows the slow-network toast, nothing else', async (_label, method, act) => {
+    service[method].mockRejectedValue(TIMEOUT);
+    const { p } = page();
+    await act(p);
+    await settle();
+    await settle();
+    expect(service[method]).toHaveBeenCalledTimes(1);
+    for (const l of loaders) expect(l.dismiss).toHaveBeenCalled();
+    expect(toasts.map((t) => t.options['message'])).toEqual(['the network connection is slow']);
+    expect(nav['popToRoot']).not.toHaveBeenCalled();
+    expect(alerts.length).toBe(method === 'getTripReservation' ? 0 : 1);
+  });
+
+  it.each([
+    [null, '0'], [undefined, '0'], ['', '0'], [0, '0'], [3, '3'],
+  ])('shows a reservation\'s suitcases %j as %s', async (count, shown) => {
+    service['getTripReservation'].mockResolvedValue({ Reservations: [{ ...reservation, number_suitcase: count, number_place: 1 }] });
+    const { p, fixture } = page();
+    await p.loadTripReservation();
+    fixture.detectChanges();
+    expect(fixture.nativeElement.querySelector('.suitcases').textContent.trim()).toBe(shown);
+  });
+
   it('opens the chat with the two parties after connecting its own socket, and closes that socket with the screen', async () => {
     const { p, fixture } = page();
     await p.joinchat(reservation as never);

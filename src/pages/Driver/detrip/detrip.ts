@@ -15,6 +15,7 @@ import { openMenu } from '../../../components/popover/option-menu';
 import { PopoverComponent } from '../../../components/popover/popover';
 import { Create } from '../../../models/CreateTrip.interface';
 import { pictureOf } from '../../../models/picture';
+import { suitcasesShown } from '../../../models/ReservationPass';
 import { Dialler } from '../../../platform/dialler';
 import { ChatChannel } from '../../../providers/chat/chat-channel';
 import { CreateServiceProvider } from '../../../providers/create-service/create-service';
@@ -73,6 +74,10 @@ export class DetripPage extends PageBase {
       void loader.dismiss();
       if (!this.left && isTimeout(err)) await this.AlerSlowtNetwork();
     }
+  }
+
+  suitcases(r: TripReservation): unknown {
+    return suitcasesShown(r.number_suitcase);
   }
 
   picture(r: TripReservation): string {

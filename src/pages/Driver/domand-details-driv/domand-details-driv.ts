@@ -61,6 +61,8 @@ export class DomandDetailsDrivPage extends PageBase implements OnInit {
   User_id = '';
   readonly cars = signal<Car[]>([]);
   readonly type_car = signal('');
+  /** The chosen car itself: two cars of one model are told apart by it. */
+  readonly id_car = signal('');
   readonly price = signal('');
   readonly check_cond = signal(false);
   readonly sending = signal(false);
@@ -103,8 +105,16 @@ export class DomandDetailsDrivPage extends PageBase implements OnInit {
     }
     const { cars, chosen, incomplete } = carsFromAnswer(list, this.type_car());
     this.cars.set(cars);
-    this.type_car.set(chosen);
+    const car = chosen ? cars.find((c) => String(c.name_car) === chosen) : undefined;
+    this.chooseCar(car?._id ?? '');
     for (let i = 0; i < incomplete; i++) void this.AlertmoreDetails();
+  }
+
+  /** A choice in the car list, by the car's id; the model's name goes with it. */
+  chooseCar(id: string): void {
+    const car = this.cars().find((c) => c._id === id);
+    this.id_car.set(car?._id ?? '');
+    this.type_car.set(car ? String(car.name_car) : '');
   }
 
   AlertmoreDetails(): Promise<HTMLIonAlertElement> {
@@ -153,6 +163,7 @@ export class DomandDetailsDrivPage extends PageBase implements OnInit {
       id_profile_driv: this.profileId.value(),
       user_pass: this.demand['user'],
       type_car: this.type_car(),
+      ...(this.id_car() ? { id_car: this.id_car() } : {}),
       price,
       date: this.demand['date'],
       date_created: this.demand['date_created'],

@@ -46,11 +46,27 @@ describe('StatisticsPage', () => {
   });
   afterEach(() => vi.useRealTimers());
 
-  it('shows the first page oldest day first, in Arabic with the Arabic month and Latin digits', () => {
-    const { p, fixture } = page('ar');
+  it.each([
+    ['ar', 'ديسمبر'],
+    ['fr', 'December'],
+    ['en', 'December'],
+  ] as const)('shows the first page oldest day first; on the %s screen the month reads %s, the day Latin digits', (lang, month) => {
+    const { p, fixture } = page(lang);
     expect(p.statis().map((s) => s.date_created)).toEqual([2, 1]);
     expect(fixture.nativeElement.querySelector('.stat .dd').textContent).toBe('29');
-    expect(fixture.nativeElement.querySelector('.stat .mm').textContent).toBe('ديسمبر');
+    expect(fixture.nativeElement.querySelector('.stat .mm').textContent).toBe(month);
+  });
+
+  it('pages without a province when the driver chose none', async () => {
+    getDistinStatistics.mockResolvedValue([]);
+    TestBed.inject(Language).current.set('en');
+    const fixture = TestBed.createComponent(StatisticsPage);
+    fixture.componentRef.setInput('params', { data: { date: 123, lastCreated: 2, statis: [new Create().deserialize(stat(30, 2))] } });
+    fixture.detectChanges();
+    const done = fixture.componentInstance.loadMoreData(endOfList().event);
+    await vi.advanceTimersByTimeAsync(PAGE_DELAY);
+    await done;
+    expect(getDistinStatistics.mock.calls[0][0]).toStrictEqual({ date: 123, lastCreated: 2 });
   });
 
   it('asks for the next page 1000 ms after the end, ends the spinner as it goes out, and pages by the last record sent', async () => {

@@ -77,7 +77,8 @@ export class StatisticsPage extends PageBase {
     }
     this.loading = true;
     const { from, date } = this.data();
-    const request = { from, date, lastCreated: this.lastCreated };
+    // No province chosen: the pages hold every province's searches, asked for without one.
+    const request = from === undefined ? { date, lastCreated: this.lastCreated } : { from, date, lastCreated: this.lastCreated };
     await new Promise((resolve) => setTimeout(resolve, PAGE_DELAY));
     if (this.left) return;
     const answer = this.service.getDistinStatistics(request);

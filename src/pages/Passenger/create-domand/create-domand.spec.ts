@@ -16,6 +16,7 @@ describe('CreateDomandPage', () => {
   let add: ReturnType<typeof vi.fn>;
   let alerts: FakeOverlay[];
   let toasts: FakeOverlay[];
+  let loaders: FakeOverlay[];
   const tomorrow = new Date(Date.now() + 86_400_000);
   const filled: DemandForm = {
     wilaya_id: 'Bejaia', wilaya_to: 'Setif',
@@ -28,6 +29,7 @@ describe('CreateDomandPage', () => {
   beforeEach(() => {
     alerts = [];
     toasts = [];
+    loaders = [];
     add = vi.fn(async () => ({ message: 'success' }));
     localStorage.setItem('korvel.user', JSON.stringify({ _id: 'u-pass' }));
     TestBed.configureTestingModule({
@@ -39,7 +41,7 @@ describe('CreateDomandPage', () => {
         { provide: ScreenNav, useValue: { push: vi.fn(async () => undefined) } },
         { provide: AlertController, useValue: fakeOverlays(alerts) },
         { provide: ToastController, useValue: fakeOverlays(toasts) },
-        { provide: LoadingController, useValue: fakeOverlays([]) },
+        { provide: LoadingController, useValue: fakeOverlays(loaders) },
       ],
     });
     TestBed.inject(Language).current.set('en');
@@ -70,6 +72,23 @@ describe('CreateDomandPage', () => {
     await settle();
     expect(alerts.at(-1)?.options['subHeader']).toBe('Your demand could not be saved, please try again');
     expect(page.f()).toEqual(filled);
+  });
+
+  it.each([
+    ['en', 'the network connection is slow'],
+    ['fr', 'la connexion réseau est lente'],
+  ] as const)('a post that times out (%s) closes the overlay, shows the slow-network toast and keeps the values for another try', async (lang, said) => {
+    add.mockRejectedValueOnce(Object.assign(new Error('slow'), { name: 'TimeoutError' }));
+    const page = await open();
+    TestBed.inject(Language).current.set(lang);
+    await page.create();
+    await settle();
+    expect(loaders.at(-1)!.dismiss).toHaveBeenCalled();
+    expect(toasts.map((t) => t.options['message'])).toEqual([said]);
+    expect(alerts).toHaveLength(0);
+    expect(page.f()).toEqual(filled);
+    await page.create();
+    expect(add).toHaveBeenCalledTimes(2);
   });
 
   it('refuses a point outside its province before looking at the day', async () => {

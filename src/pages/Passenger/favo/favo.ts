@@ -33,6 +33,11 @@ const REVIEWS: Texts<(n: unknown) => string> = {
   ar: (n) => `( ${n} تعليقات )`,
 };
 const DELETE_NAME: Texts = { en: 'Delete', fr: 'Supprimer', ar: 'حذف' };
+export const NOT_DELETED: Texts = {
+  en: 'The favourite could not be deleted, please try again',
+  fr: "Le favori n'a pas pu être supprimé, veuillez réessayer",
+  ar: 'تعذر حذف المفضلة، يرجى المحاولة مرة أخرى',
+};
 
 /** The passenger's favourite drivers, with an edit mode that deletes them. */
 @Component({
@@ -88,7 +93,7 @@ export class FavoPage extends PageBase {
     this.isEdit.set(false);
   }
 
-  /** The card goes only once the server has confirmed the delete. */
+  /** The card goes only once the server has confirmed the delete; otherwise it stays and the passenger is told. */
   async deleteFavo(item: FavoriteItem, event?: Event): Promise<void> {
     event?.stopPropagation();
     if (!this.connection) {
@@ -104,11 +109,12 @@ export class FavoPage extends PageBase {
     } catch (err) {
       void loader.dismiss();
       if (isTimeout(err)) void this.AlerSlowtNetwork();
+      else void this.toast(this.msg(NOT_DELETED), 3000, 'bottom');
       return;
     }
-    if (answer === null || answer === undefined || answer === '') return;
     void loader.dismiss();
-    this.favorite.update((all) => all.filter((f) => f !== item));
+    if (isRecord(answer) && answer['message'] === 'success') this.favorite.update((all) => all.filter((f) => f !== item));
+    else void this.toast(this.msg(NOT_DELETED), 3000, 'bottom');
   }
 
   navtoProfileDriverPage(item: FavoriteItem): Promise<void> {

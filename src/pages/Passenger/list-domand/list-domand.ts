@@ -13,7 +13,7 @@ import { Texts } from '../../../app/language';
 import { isTimeout, PageBase } from '../../../app/page-base';
 import { Row, isSet, listOf, listPicture } from '../../../components/demand/demand-rules';
 import { StarsComponent } from '../../../components/stars/stars';
-import { HabitMarksComponent } from '../../../components/trip-card/habit-marks';
+import { HabitMarks } from '../../../components/habits/habit-marks';
 import { ringOf } from '../../../components/trip-card/trip-card-rules';
 import { DomandProvider } from '../../../providers/domand/domand';
 import { DELETE_DEMAND } from '../list-pass/list-pass';
@@ -28,7 +28,7 @@ export const NO_PROPOSITIONS: Texts = {
 @Component({
   selector: 'page-list-domand',
   standalone: true,
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, IonCard, TranslatePipe, StarsComponent, HabitMarksComponent],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, IonCard, TranslatePipe, StarsComponent, HabitMarks],
   templateUrl: './list-domand.html',
   styleUrl: './list-domand.scss',
 })

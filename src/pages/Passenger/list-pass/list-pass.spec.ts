@@ -48,15 +48,27 @@ describe('ListPassPage', () => {
     expect(page.withoutPropos().map((d) => d['_id'])).toEqual(['b', 'c']);
   });
 
-  it('every load forgets the selection and hides the bin', async () => {
+  it('a tap turns the bin over; a second card tapped while it shows hides it and is selected, a further tap shows it for that card', async () => {
     const page = await loaded();
-    page.ShowDeleteDemand(page.withoutPropos()[0]);
-    expect([page.selected(), page.isTaped()]).toEqual(['b', true]);
+    const [b, c] = page.withoutPropos();
+    const steps: [typeof b, string, boolean][] = [[b, 'b', true], [b, 'b', false], [b, 'b', true], [c, 'c', false], [c, 'c', true]];
+    for (const [card, selected, shown] of steps) {
+      page.ShowDeleteDemand(card);
+      expect([page.selected(), page.isTaped()]).toEqual([selected, shown]);
+    }
+  });
+
+  it('the selection and the bin survive a load: back from the propositions, the bin still deletes the demand selected before', async () => {
+    const page = await loaded();
     page.ShowDeleteDemand(page.withoutPropos()[1]);
-    expect([page.selected(), page.isTaped()]).toEqual(['c', true]);
     page.ionViewWillEnter();
     await vi.waitFor(() => expect(api['getDemandPass']).toHaveBeenCalledTimes(2));
-    expect([page.selected(), page.isTaped()]).toEqual([undefined, false]);
+    await vi.waitFor(() => expect(page.domands()).toHaveLength(3));
+    expect([page.selected(), page.isTaped()]).toEqual(['c', true]);
+    await page.DeleteDemand();
+    press(alerts[0], 'Ok');
+    await vi.waitFor(() => expect(api['deletDemand']).toHaveBeenCalledWith({ id: 'c' }));
+    expect(page.isTaped()).toBe(false);
   });
 
   it('deletes the selected demand only after "Ok", then loads again', async () => {

@@ -79,11 +79,9 @@ export class ListPassPage extends PageBase {
   }
 
   async getPassDomand(): Promise<void> {
-    // A new load forgets the selection: the bin never deletes a demand that has changed meanwhile.
+    // The selection and the bin survive a load (a visit to the propositions comes back to them).
     this.domands.set([]);
     this.isMessage.set(false);
-    this.selected.set(undefined);
-    this.isTaped.set(false);
     const loader = await this.showLoader(undefined, 10000);
     try {
       const answer = await this.domandsApi.getDemandPass({ id: this.User_id, date: this.normal });
@@ -101,13 +99,10 @@ export class ListPassPage extends PageBase {
     void this.push('ListDomandPage', { data: r });
   }
 
+  /** A tap on a card without propositions selects it and turns the bin over, whichever card was selected before. */
   ShowDeleteDemand(r: Row): void {
-    if (this.selected() !== r['_id']) {
-      this.selected.set(r['_id']);
-      this.isTaped.set(true);
-    } else {
-      this.isTaped.update((v) => !v);
-    }
+    this.selected.set(r['_id']);
+    this.isTaped.update((shown) => !shown);
   }
 
   async DeleteDemand(): Promise<void> {

@@ -95,17 +95,49 @@ describe('MoreDetailsPage', () => {
 
   it('calls the driver\'s number through the dialler once it has come', async () => {
     const p = await page();
-    p.callNamber();
-    expect(call).toHaveBeenLastCalledWith(undefined);
+    await p.callNamber();
+    expect(call).not.toHaveBeenCalled();
     await p.loadprofile();
-    p.callNamber();
+    await p.callNamber();
     expect(call).toHaveBeenLastCalledWith('0550 12 34 56');
   });
 
-  it('reloads the reservation when the change form closes, saved or not', async () => {
+  it('checks the reservation before the change form opens, and reloads it when the form closes, saved or not', async () => {
     const p = await page();
     await p.editeReserv();
     expect(nav['modal']).toHaveBeenCalledWith('UpdateReservPage', { trip: p.loaded() });
-    expect(service['getOneReservation']).toHaveBeenCalledTimes(2);
+    expect(service['getOneReservation']).toHaveBeenCalledTimes(3);
+  });
+
+  const chatAndCall = {
+    edit: (p: MoreDetailsPage) => p.editeReserv(),
+    chat: (p: MoreDetailsPage) => p.joinchat(),
+    call: async (p: MoreDetailsPage) => {
+      await p.loadprofile();
+      await p.callNamber();
+    },
+  };
+
+  it.each(Object.keys(chatAndCall) as (keyof typeof chatAndCall)[])(
+    '%s of a reservation whose trip was deleted meanwhile: back to a fresh list with the notice, nothing opened',
+    async (action) => {
+      const p = await page();
+      service['getOneReservation'].mockResolvedValue(null);
+      await chatAndCall[action](p);
+      expect(nav['setRoot']).toHaveBeenCalledWith('TripsPassPage', {}, 'current');
+      expect(toasts.at(-1)!.options).toMatchObject({ message: 'Sorry the trip has deleted', duration: 5000, position: 'middle' });
+      expect(nav['modal']).not.toHaveBeenCalled();
+      expect(nav['push']).not.toHaveBeenCalled();
+      expect(call).not.toHaveBeenCalled();
+    },
+  );
+
+  it.each(Object.keys(chatAndCall) as (keyof typeof chatAndCall)[])('%s goes on when the check itself fails', async (action) => {
+    const p = await page();
+    service['getOneReservation'].mockRejectedValue(Object.assign(new Error('t'), { name: 'TimeoutError' }));
+    await chatAndCall[action](p);
+    expect(nav['setRoot']).not.toHaveBeenCalled();
+    const opened = { edit: nav['modal'], chat: nav['push'], call }[action];
+    expect(opened).toHaveBeenCalled();
   });
 });

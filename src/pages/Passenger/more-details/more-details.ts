@@ -92,18 +92,46 @@ export class MoreDetailsPage extends PageBase implements OnInit {
       const answer = await this.service.getOneReservation(this.reservId);
       void loader.dismiss();
       if (this.gone) return;
-      if (isRecord(answer) && isRecord(answer['doc'])) {
-        this.loaded.set([new ReservationPass().deserialize(answer['doc'])]);
-        this.showButtons.set(true);
-      } else {
-        // Gone with its trip: back to a fresh list rather than acting on a missing reservation.
-        await this.nav.setRoot('TripsPassPage', {}, this.stack ?? 'current');
-        await tripDeletedToast(this.toastCtrl);
-      }
+      if (this.take(answer)) this.showButtons.set(true);
+      else await this.tripGone();
     } catch (err) {
       void loader.dismiss();
       if (!this.gone && isTimeout(err)) await this.AlerSlowtNetwork();
     }
+  }
+
+  /** Keeps the reservation of a `one_reserv` answer; false when the answer holds none. */
+  private take(answer: unknown): boolean {
+    if (!isRecord(answer) || !isRecord(answer['doc'])) return false;
+    this.loaded.set([new ReservationPass().deserialize(answer['doc'])]);
+    return true;
+  }
+
+  /** Gone with its trip: back to a fresh list, then the notice, as the list itself does. */
+  private async tripGone(): Promise<void> {
+    await this.nav.setRoot('TripsPassPage', {}, this.stack ?? 'current');
+    await tripDeletedToast(this.toastCtrl);
+  }
+
+  /**
+   * Before changing, chatting or calling: the driver may have deleted the
+   * trip since the screen was shown. A failed check lets the action go on as
+   * it would have; a missing reservation ends the screen with the notice.
+   */
+  private async stillReserved(withLoader = false): Promise<boolean> {
+    const loader = withLoader ? await this.showLoader(undefined, 7000) : undefined;
+    let answer: unknown;
+    try {
+      answer = await this.service.getOneReservation(this.reservId);
+    } catch {
+      return !this.gone;
+    } finally {
+      void loader?.dismiss();
+    }
+    if (this.gone) return false;
+    if (this.take(answer)) return true;
+    await this.tripGone();
+    return false;
   }
 
   current(): ReservationPass | undefined {
@@ -142,6 +170,7 @@ export class MoreDetailsPage extends PageBase implements OnInit {
   }
 
   async editeReserv(): Promise<void> {
+    if (!(await this.stillReserved(true))) return;
     await this.nav.modal('UpdateReservPage', { trip: this.loaded() });
     if (!this.gone) await this.loadOneReserv();
   }
@@ -159,12 +188,14 @@ export class MoreDetailsPage extends PageBase implements OnInit {
 
   async joinchat(): Promise<void> {
     if (!this.connection) return this.AlertNetwork();
+    if (!(await this.stillReserved())) return;
     this.socket.connect();
     await this.push('ChatRoomPage', { data: { driver: this.driverId, passanger: this.passengerId } });
   }
 
-  /** Opens the dialler with the driver's number once it has come and looks like a number. */
-  callNamber(): void {
-    this.dialler.call(this.mobile);
+  /** Opens the dialler with the driver's number once it has come and looks like a number, while the trip stands. */
+  async callNamber(): Promise<void> {
+    if (this.mobile === undefined || this.mobile === null || this.mobile === '') return;
+    if (await this.stillReserved()) this.dialler.call(this.mobile);
   }
 }

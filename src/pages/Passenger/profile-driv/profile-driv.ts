@@ -19,6 +19,7 @@ import { PageBase, isTimeout } from '../../../app/page-base';
 import { userIdOf } from '../../../app/storage';
 import { HabitMarks } from '../../../components/habits/habit-marks';
 import { NO_COMMENTS, ReviewCard } from '../../../components/review-card/review-card';
+import { RouteLine } from '../../../components/route-line/route-line';
 import { StarsComponent } from '../../../components/stars/stars';
 import { Create } from '../../../models/CreateTrip.interface';
 import { Profile } from '../../../models/Profile.model';
@@ -40,7 +41,7 @@ import { HEART_NAMES, SLIDE_TITLES } from './profile-driv-texts';
   selector: 'page-profile-driv',
   standalone: true,
   imports: [
-    TranslatePipe, ControlNamePipe, OrderByPipe, StarsComponent, HabitMarks, ReviewCard,
+    TranslatePipe, ControlNamePipe, OrderByPipe, StarsComponent, HabitMarks, ReviewCard, RouteLine,
     IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, IonSegment, IonSegmentButton, IonLabel, IonFab, IonFabButton,
   ],
   templateUrl: './profile-driv.html',

@@ -1,3 +1,4 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
@@ -111,6 +112,39 @@ describe('ReservePassPage', () => {
     await settle();
     expect(nav['popToRoot']).toHaveBeenCalledTimes(leads === 'popToRoot' ? 1 : 0);
     expect(nav['pop']).toHaveBeenCalledTimes(leads === 'pop' ? 1 : 0);
+  });
+
+  it.each([
+    ['100', false], ['-1', false], ['1.5', false], ['1e2', false], ['two', false],
+    [undefined, true], ['', true], ['0', true], [' 7 ', true], ['99', true],
+  ] as const)('suitcases %j are %s to send', async (typed, sent) => {
+    service['addreservation'].mockResolvedValue({ status: 'success' });
+    const p = page({ ...trip(), checked_from: true, checked_to: true });
+    p.acceptTermCond();
+    if (typed !== undefined) p.suitcases(typed);
+    await p.reserve();
+    expect(service['addreservation']).toHaveBeenCalledTimes(sent ? 1 : 0);
+    const said = alerts.map((a) => a.options['message']);
+    expect(said.includes('Number of suitcases: leave it empty or enter a whole number from 0 to 99')).toBe(!sent);
+  });
+
+  it.each([
+    ['a refusal', new HttpErrorResponse({ status: 400 }), 'The reservation could not be made, please try again'],
+    ['a server fault', new HttpErrorResponse({ status: 500 }), 'The reservation could not be made, please try again'],
+    ['a deleted trip', new HttpErrorResponse({ status: 404 }), 'The reservation could not be made, please try again'],
+    ['no connection at all', new HttpErrorResponse({ status: 0 }), undefined],
+  ])('after %s the form says so and keeps its values', async (_label, err, said) => {
+    service['addreservation'].mockRejectedValue(err);
+    const p = page({ ...trip(), checked_from: true, checked_to: true });
+    p.acceptTermCond();
+    p.getTotal('3');
+    p.suitcases('2');
+    await p.reserve();
+    expect(loaders[0].dismiss).toHaveBeenCalled();
+    expect(alerts.at(-1)?.options['message']).toBe(said);
+    expect(p.reservation()).toMatchObject({ number_place: '3', number_suitcase: '2', price: 1500 });
+    expect(nav['pop']).not.toHaveBeenCalled();
+    expect(nav['popToRoot']).not.toHaveBeenCalled();
   });
 
   it('a time-out closes the overlay and shows the slow-network toast; offline sends nothing', async () => {

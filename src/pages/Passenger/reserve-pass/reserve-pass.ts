@@ -15,7 +15,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBack, car } from 'ionicons/icons';
 import { ControlNamePipe } from '../../../app/control-names';
-import { PageBase, isTimeout } from '../../../app/page-base';
+import { PageBase } from '../../../app/page-base';
 import { userIdOf } from '../../../app/storage';
 import { CarSlides } from '../../../components/car-slides/car-slides';
 import { ALERT_DESTINATION, NOT_NAMED, PointEnd, ReverseGeocoder } from '../../../components/exact-points/exact-points';
@@ -26,7 +26,7 @@ import { Create } from '../../../models/CreateTrip.interface';
 import { CarsProvider } from '../../../providers/cars/cars';
 import { CreateServiceProvider } from '../../../providers/create-service/create-service';
 import { isRecord } from '../../../providers/transport/api-transport';
-import { RESERVE_TEXTS, Verdict, verdictAlert, verdictOf } from './reserve-texts';
+import { RESERVE_TEXTS, Verdict, failureOf, suitcasesAccepted, verdictAlert, verdictOf } from './reserve-texts';
 
 interface CarCard {
   _id?: string;
@@ -195,6 +195,10 @@ export class ReservePassPage extends PageBase implements OnInit {
       await this.alert({ message: this.msg(ALERT_DESTINATION), buttons: ['Ok'] });
       return;
     }
+    if (!suitcasesAccepted(this.number_suitcase)) {
+      await this.alert({ message: this.msg(RESERVE_TEXTS.suitcases), buttons: ['Ok'] });
+      return;
+    }
     await this.addResirvation();
   }
 
@@ -223,7 +227,11 @@ export class ReservePassPage extends PageBase implements OnInit {
       if (!this.gone) await this.showVerdict(verdictOf(answer));
     } catch (err) {
       void loader.dismiss();
-      if (!this.gone && isTimeout(err)) await this.AlerSlowtNetwork();
+      if (this.gone) return;
+      const kind = failureOf(err);
+      if (kind === 'timeout') await this.AlerSlowtNetwork();
+      // The form keeps every value, so the passenger can try again.
+      else if (kind === 'refused') await this.alert({ message: this.msg(RESERVE_TEXTS.notReserved), buttons: ['Ok'] });
     }
   }
 

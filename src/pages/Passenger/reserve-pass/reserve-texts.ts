@@ -1,4 +1,6 @@
 import { LangCode, Texts } from '../../../app/language';
+import { isTimeout } from '../../../app/page-base';
+import { isHttpFailure } from '../../../providers/transport/api-errors';
 import { REFUSALS } from '../../Driver/create/create-texts';
 import { DETRIP_TEXTS, onlyLeftText } from '../../Driver/detrip/detrip-texts';
 
@@ -18,7 +20,42 @@ export const RESERVE_TEXTS = {
     fr: 'Vous avez réservé une place sur ce voyage avant',
     ar: 'لقد حجزت مكانًا في هذه الرحلة من قبل',
   } as Texts,
+  /** Said before sending when the suitcase field holds what the server refuses. */
+  suitcases: {
+    en: 'Number of suitcases: leave it empty or enter a whole number from 0 to 99',
+    fr: 'Nombre de valises : laissez vide ou saisissez un nombre entier de 0 à 99',
+    ar: 'عدد الحقائب: اتركه فارغًا أو أدخل عددًا صحيحًا من 0 إلى 99',
+  } as Texts,
+  /** The server refused the reservation for a reason the form has no text for. */
+  notReserved: {
+    en: 'The reservation could not be made, please try again',
+    fr: "La réservation n'a pas pu être effectuée, veuillez réessayer",
+    ar: 'تعذر إجراء الحجز، يرجى المحاولة مرة أخرى',
+  } as Texts,
+  /** The same for a change of a reservation. */
+  notUpdated: {
+    en: 'The reservation could not be changed, please try again',
+    fr: "La réservation n'a pas pu être modifiée, veuillez réessayer",
+    ar: 'تعذر تعديل الحجز، يرجى المحاولة مرة أخرى',
+  } as Texts,
 } as const;
+
+/**
+ * Whether the suitcase field holds a count the server takes: nothing (empty, or
+ * none stored), or a whole number from 0 to 99 written with digits only.
+ */
+export function suitcasesAccepted(value: unknown): boolean {
+  if (value === undefined || value === null) return true;
+  if (typeof value === 'number') return Number.isInteger(value) && value >= 0 && value <= 99;
+  return typeof value === 'string' && /^\s*[0-9]{0,2}\s*$/.test(value);
+}
+
+/** How a failed reservation request is told: the slow-network toast, or the form's "could not" alert. */
+export function failureOf(err: unknown): 'timeout' | 'refused' | 'silent' {
+  if (isTimeout(err)) return 'timeout';
+  // No connection at all (status 0) stays as the no-network rule of the form has it: nothing more.
+  return isHttpFailure(err) && err.status === 0 ? 'silent' : 'refused';
+}
 
 /** What the server's answer to a reservation or its change asks the form to show. */
 export type Verdict = { kind: 'failed'; seats: unknown } | { kind: 'success' } | { kind: 'reserved' } | null;

@@ -1,3 +1,4 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
@@ -16,9 +17,9 @@ describe('UpdateReservPage', () => {
   let nav: Record<string, ReturnType<typeof vi.fn>>;
   let alerts: FakeOverlay[];
 
-  const stored = (seats: number) =>
+  const stored = (seats: number, suitcases: number | null = 2) =>
     new ReservationPass().deserialize({
-      _id: 'r1', number_place: seats, number_suitcase: 2, price: seats * 500, from_exct: 'Hydra', to_exct: 'Es Senia',
+      _id: 'r1', number_place: seats, number_suitcase: suitcases, price: seats * 500, from_exct: 'Hydra', to_exct: 'Es Senia',
       from_position: { lat: 36.74, lng: 3.03 }, to_position: { lat: 35.65, lng: -0.62 },
       trip: { _id: 't1', from: 'Alger', to: 'Oran', price: 500, date: 0 },
     });
@@ -78,6 +79,42 @@ describe('UpdateReservPage', () => {
     press(alerts.at(-1)!, 'Ok');
     await settle();
     expect(nav['dismissModal']).toHaveBeenCalledTimes(1);
+  });
+
+  it('sends back the none of a reservation made without suitcases, and the server\'s success closes the form', async () => {
+    service['updateReservation'].mockResolvedValue({ status: 'success' });
+    const p = page(stored(2, null));
+    p.getTotal('3');
+    await p.reserve();
+    expect(service['updateReservation'].mock.calls[0][0]).toMatchObject({ number_suitcase: null, new_number_place: '3', status: 'increase' });
+    expect(alerts.at(-1)!.options['message']).toBe('Update successful');
+  });
+
+  it.each([
+    ['100', false], ['-2', false], ['2.5', false], ['', true], ['0', true], ['12', true],
+  ] as const)('suitcases typed as %j are %s to send', async (typed, sent) => {
+    service['updateReservation'].mockResolvedValue({ status: 'success' });
+    const p = page(stored(2, null));
+    p.suitcases(typed);
+    await p.reserve();
+    expect(service['updateReservation']).toHaveBeenCalledTimes(sent ? 1 : 0);
+    if (!sent) expect(alerts.at(-1)!.options['message']).toBe('Number of suitcases: leave it empty or enter a whole number from 0 to 99');
+  });
+
+  it.each([
+    ['a refusal', new HttpErrorResponse({ status: 400 }), 'The reservation could not be changed, please try again'],
+    ['a server fault', new HttpErrorResponse({ status: 503 }), 'The reservation could not be changed, please try again'],
+    ['no connection at all', new HttpErrorResponse({ status: 0 }), undefined],
+  ])('after %s the form stays open with its values, saying so', async (_label, err, said) => {
+    service['updateReservation'].mockRejectedValue(err);
+    const r = stored(2);
+    const p = page(r);
+    p.getTotal('4');
+    p.suitcases('5');
+    await p.reserve();
+    expect(alerts.at(-1)?.options['message']).toBe(said);
+    expect(nav['dismissModal']).not.toHaveBeenCalled();
+    expect(p.change()).toMatchObject({ new_number_place: '4', number_suitcase: '5', price: 2000 });
   });
 
   it('opens the picker over itself, marked as this form, and the viewer for a fixed point', async () => {

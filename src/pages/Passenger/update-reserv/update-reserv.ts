@@ -10,13 +10,13 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { ControlNamePipe } from '../../../app/control-names';
-import { PageBase, isTimeout } from '../../../app/page-base';
+import { PageBase } from '../../../app/page-base';
 import { ALERT_DESTINATION, NOT_NAMED, PointEnd, ReverseGeocoder } from '../../../components/exact-points/exact-points';
 import { ReservationFields } from '../../../components/reservation-fields/reservation-fields';
 import { ReservationPoints } from '../../../components/reservation-fields/reservation-points';
 import { ReservationPass } from '../../../models/ReservationPass';
 import { CreateServiceProvider } from '../../../providers/create-service/create-service';
-import { RESERVE_TEXTS, seatChange, verdictAlert, verdictOf } from '../reserve-pass/reserve-texts';
+import { RESERVE_TEXTS, failureOf, seatChange, suitcasesAccepted, verdictAlert, verdictOf } from '../reserve-pass/reserve-texts';
 
 /**
  * The passenger changes an upcoming reservation (points, suitcases, seats), in
@@ -130,6 +130,10 @@ export class UpdateReservPage extends PageBase implements OnInit {
       await this.alert({ message: this.msg(ALERT_DESTINATION), buttons: ['Ok'] });
       return;
     }
+    if (!suitcasesAccepted(this.reserv.number_suitcase)) {
+      await this.alert({ message: this.msg(RESERVE_TEXTS.suitcases), buttons: ['Ok'] });
+      return;
+    }
     const record = this.change();
     if (!this.connection) return this.AlertNetwork();
     const loader = await this.showLoader('updating reservation...', 10000);
@@ -143,7 +147,11 @@ export class UpdateReservPage extends PageBase implements OnInit {
       await this.alert({ header, message, buttons: [{ text: 'Ok', handler: done }] });
     } catch (err) {
       void loader.dismiss();
-      if (!this.gone && isTimeout(err)) await this.AlerSlowtNetwork();
+      if (this.gone) return;
+      const kind = failureOf(err);
+      if (kind === 'timeout') await this.AlerSlowtNetwork();
+      // The form stays open with every value as the passenger left it.
+      else if (kind === 'refused') await this.alert({ message: this.msg(RESERVE_TEXTS.notUpdated), buttons: ['Ok'] });
     }
   }
 }
