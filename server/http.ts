@@ -82,9 +82,9 @@ export async function refuseNulText(req: FastifyRequest) {
 
 // --- Answers -----------------------------------------------------------------
 
-/** An answer already written as JSON text, sent as it is (a busy call writes its own). */
-export class JsonText {
-  constructor(readonly text: string) {}
+/** An answer already encoded as JSON (UTF-8), sent as it is. */
+export class JsonBytes {
+  constructor(readonly bytes: Buffer) {}
 }
 
 /** Every answer is JSON text; an empty answer is the text `null`. */
@@ -92,7 +92,7 @@ export function sendJson(reply: FastifyReply, value: unknown, status = 200) {
   return reply
     .code(status)
     .type('application/json; charset=utf-8')
-    .send(value instanceof JsonText ? value.text : JSON.stringify(value === undefined ? null : value));
+    .send(value instanceof JsonBytes ? value.bytes : JSON.stringify(value === undefined ? null : value));
 }
 
 

@@ -4,12 +4,7 @@ import type { ProfileRow } from './db/schema.ts';
 
 /** The address of an uploaded picture, or "" for a profile without one. */
 export function pictureUrl(svc: Services, req: FastifyRequest, image: string): string {
-  return pictureAt(originOf(req, svc.config), image);
-}
-
-/** `pictureUrl` with the origin already read (for answers listing many pictures). */
-export function pictureAt(origin: string, image: string): string {
-  return image && image !== 'no img' ? `${origin}/uploads/${image}` : '';
+  return image && image !== 'no img' ? `${originOf(req, svc.config)}/uploads/${image}` : '';
 }
 
 /** A driver's rating from the profile's totals: the mean of the stars, one decimal (0 without any), and the number of reviews. */

@@ -1,13 +1,14 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { type Kysely, sql } from 'kysely';
 import { dayWindow, tripDay } from './algeria-day.ts';
-import { originOf, type Services } from './context.ts';
+import type { Services } from './context.ts';
 import { preparedQuery } from './db/engine.ts';
 import type { Db } from './db/index.ts';
 import type { Database as Tables } from './db/schema.ts';
-import { envelopeRoute, idText, JsonText, mustBeCaller, nameText, record } from './http.ts';
-import { pictureAt, ratingFrom } from './profile-records.ts';
+import { envelopeRoute, idText, JsonBytes, mustBeCaller, nameText, record } from './http.ts';
+import { publicProfileWith, ratingFrom } from './profile-records.ts';
 import { newId } from './tokens.ts';
+import { tripRecord } from './trip-records.ts';
 
 // --- Request members -------------------------------------------------------------
 
@@ -64,8 +65,6 @@ export const FOUND_COLUMNS = [
   'p.aboutme as p_aboutme', 'p.speaking as p_speaking', 'p.smoking as p_smoking', 'p.music as p_music',
   'p.user_image as p_user_image', 'p.rating_sum as p_rating_sum', 'p.rating_count as p_rating_count',
 ] as const;
-/** A column's place in a found row. */
-const at = Object.fromEntries(FOUND_COLUMNS.map((c, i) => [c.replace(/^.*[. ]/, ''), i])) as Record<string, number>;
 
 /**
  * The trips of a search, in one statement, as arrays of `FOUND_COLUMNS`. Every column is
@@ -102,40 +101,33 @@ export function findTrips(db: Db, s: FoundCriteria): Promise<unknown[][]> {
     : ofType(db, s.from, s.to, w.from, w.to, s.time, s.seats, s.type);
 }
 
-// A value as JSON writes it: strings quoted and escaped, numbers as they print.
-const json = (v: unknown): string => (typeof v === 'number' && Number.isFinite(v) ? `${v}` : JSON.stringify(v));
-const yes = (v: unknown) => (v ? 'true' : 'false');
-const position = (lat: unknown, lng: unknown) => (lat === null || lng === null ? '' : `{"lat":${json(Number(lat))},"lng":${json(Number(lng))}}`);
+/** Where a column of `FOUND_COLUMNS` is in a found row, by its name or alias. */
+const at = Object.fromEntries(FOUND_COLUMNS.map((c, i) => [c.replace(/^.*[. ]/, ''), i])) as Record<string, number>;
 
-/**
- * A found trip as `JSON.stringify(tripRecord(...))` writes it, with the driver's public
- * profile as `publicProfileWith` makes it, written straight from the row: an answer of
- * 200 trips would otherwise build 400 objects only to turn them into text.
- */
-export function foundTripJson(r: unknown[], route: { from: string; to: string }, origin: string): string {
-  let profile = 'null';
-  let url = '';
-  if (r[at.p_id] !== null) {
-    const rating = ratingFrom({ rating_sum: r[at.p_rating_sum] as number, rating_count: r[at.p_rating_count] as number });
-    url = pictureAt(origin, r[at.p_user_image] as string);
-    profile =
-      `{"_id":${json(r[at.p_id])},"user":${json(r[at.p_user_id])},"firstname":${json(r[at.p_firstname])},` +
-      `"lastname":${json(r[at.p_lastname])},"location":${json(r[at.p_location])},"aboutme":${json(r[at.p_aboutme])},` +
-      `"speaking":${yes(r[at.p_speaking])},"smoking":${yes(r[at.p_smoking])},"music":${yes(r[at.p_music])},` +
-      `"user_image":${json(r[at.p_user_image])},"isgoogleimg":false,"url":${json(url)},` +
-      `"rating":${json(rating.rating)},"nbrReview":${json(rating.nbrReview)}}`;
-  }
-  const from = position(r[at.from_lat], r[at.from_lng]);
-  const to = position(r[at.to_lat], r[at.to_lng]);
-  return (
-    `{"_id":${json(r[at.id])},"user":${json(r[at.user_id])},"profile":${profile},"url":${json(url)},` +
-    `"from":${json(route.from)},"to":${json(route.to)},"date":${json(r[at.date])},"time":${json(r[at.time])},` +
-    `"type":${json(r[at.type])},"type_car":${json(r[at.type_car])},"price":${json(r[at.price])},` +
-    `"place_total":${json(r[at.place_total])},"place_reserved":${json(r[at.place_reserved])},` +
-    `"place_rest":${json((r[at.place_total] as number) - (r[at.place_reserved] as number))},` +
-    `"leaving_from":${json(r[at.leaving_from])},"checked_from":${yes(r[at.checked_from])},"checked_to":${yes(r[at.checked_to])},` +
-    `"from_exct":${json(r[at.from_exct])},${from ? `"from_position":${from},` : ''}"to_exct":${json(r[at.to_exct])},` +
-    `${to ? `"to_position":${to},` : ''}"date_created":${json(r[at.created_at])}}`
+/** A found row as the trip cards read it: the trip record with the driver's public profile. */
+function foundRecord(svc: Services, req: FastifyRequest, r: any[], route: { from: string; to: string }) {
+  const profile =
+    r[at.p_id] === null
+      ? null
+      : publicProfileWith(
+          svc,
+          req,
+          {
+            id: r[at.p_id], user_id: r[at.p_user_id], firstname: r[at.p_firstname], lastname: r[at.p_lastname], location: r[at.p_location],
+            aboutme: r[at.p_aboutme], speaking: r[at.p_speaking], smoking: r[at.p_smoking], music: r[at.p_music], user_image: r[at.p_user_image],
+          },
+          ratingFrom({ rating_sum: r[at.p_rating_sum], rating_count: r[at.p_rating_count] }),
+        );
+  // The route is the one searched, and a found trip is never a deleted one.
+  return tripRecord(
+    {
+      id: r[at.id], user_id: r[at.user_id], profile_id: r[at.p_id], from_state: route.from, to_state: route.to, date: r[at.date], time: r[at.time],
+      type: r[at.type], type_car: r[at.type_car], price: r[at.price], place_total: r[at.place_total], place_reserved: r[at.place_reserved],
+      leaving_from: r[at.leaving_from], checked_from: r[at.checked_from], checked_to: r[at.checked_to], from_exct: r[at.from_exct],
+      from_lat: r[at.from_lat], from_lng: r[at.from_lng], to_exct: r[at.to_exct], to_lat: r[at.to_lat], to_lng: r[at.to_lng],
+      created_at: r[at.created_at], deleted_at: null,
+    },
+    profile,
   );
 }
 
@@ -220,10 +212,9 @@ export function registerTripSearch(app: FastifyInstance, svc: Services) {
         return { message: 'No trip' };
       }
       const route = { from: user.wilaya_from, to: user.wilaya_to };
-      const origin = originOf(req, svc.config);
-      let answer = '{"trip":[';
-      for (let i = 0; i < rows.length; i++) answer += (i ? ',' : '') + foundTripJson(rows[i], route, origin);
-      return new JsonText(`${answer}]}`);
+      // Encoded once here: an answer of 200 trips is over 100 KB of text, which would
+      // otherwise be encoded twice (once for its length, once to send it).
+      return new JsonBytes(Buffer.from(JSON.stringify({ trip: rows.map((r) => foundRecord(svc, req, r, route)) })));
     },
   });
 

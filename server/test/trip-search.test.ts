@@ -282,52 +282,9 @@ describe('the search kept prepared on PostgreSQL', { skip: testEngine !== 'postg
   });
 });
 
-describe('a found trip written as JSON', () => {
-  // The search writes its answer straight from the rows; it must be what the trip record gives.
-  const origin = 'https://korvel.example';
-  const svc = { config: { publicUrl: origin } } as never;
-  const base = {
-    id: 'a'.repeat(24), user_id: 'b'.repeat(24), date: DAY0, time: '08:00', type: 3, type_car: 'Clio', price: 1200,
-    place_total: 4, place_reserved: 1, leaving_from: 'Bab Ezzouar', checked_from: 1, checked_to: 0, from_exct: '',
-    from_lat: null, from_lng: null, to_exct: '', to_lat: null, to_lng: null, created_at: DAY0 - 5000,
-    p_id: 'c'.repeat(24), p_user_id: 'b'.repeat(24), p_firstname: 'Karim', p_lastname: 'Haddad', p_location: 'Sétif',
-    p_aboutme: 'Ancien profil', p_speaking: 1, p_smoking: 0, p_music: 1, p_user_image: `${'e'.repeat(32)}.jpg`,
-    p_rating_sum: 9, p_rating_count: 2,
-  };
-  const cases: [string, Record<string, unknown>][] = [
-    ['a plain trip and profile', {}],
-    ['both points, one at 0 and one with many decimals', { from_lat: 36.123456789, from_lng: -0.5, to_lat: 0, to_lng: 3.1 }],
-    ['one half of a point', { from_lat: 36.7, to_lng: 3 }],
-    ['a trip whose profile is gone', { p_id: null, p_user_id: null, p_firstname: null, p_lastname: null, p_location: null, p_aboutme: null, p_speaking: null, p_smoking: null, p_music: null, p_user_image: null, p_rating_sum: null, p_rating_count: null }],
-    ['texts to escape', { p_aboutme: 'Deux "lignes"\n\\ fin\u0001\u2028 🚗 سائق', p_lastname: '</script>', leaving_from: 'Aïn\tArnat', from_exct: '\ud800' }],
-    ['missing values and no picture', { price: null, type: null, time: null, type_car: '', p_user_image: 'no img', p_rating_count: 0, p_rating_sum: 0 }],
-    ['an empty picture, a rating to round, seats as text', { p_user_image: '', p_rating_sum: 14, p_rating_count: 3, place_total: '5', place_reserved: '2' }],
-  ];
-  for (const [label, over] of cases) {
-    it(label, async () => {
-      const { FOUND_COLUMNS, foundTripJson } = await import('../trip-search.ts');
-      const { publicProfileWith, ratingFrom } = await import('../profile-records.ts');
-      const { tripRecord } = await import('../trip-records.ts');
-      const v: Record<string, any> = { ...base, ...over };
-      const row = FOUND_COLUMNS.map((c) => v[c.replace(/^.*[. ]/, '')]);
-      const route = { from: 'Alger', to: 'Oran' };
-      const profile =
-        v.p_id === null
-          ? null
-          : publicProfileWith(
-              svc, {} as never,
-              { id: v.p_id, user_id: v.p_user_id, firstname: v.p_firstname, lastname: v.p_lastname, location: v.p_location, aboutme: v.p_aboutme, speaking: v.p_speaking, smoking: v.p_smoking, music: v.p_music, user_image: v.p_user_image },
-              ratingFrom({ rating_sum: v.p_rating_sum, rating_count: v.p_rating_count }),
-            );
-      const record = tripRecord({ ...(v as any), from_state: route.from, to_state: route.to, profile_id: v.p_id, deleted_at: null }, profile);
-      assert.equal(foundTripJson(row, route, origin), JSON.stringify(record));
-    });
-  }
-});
-
 describe('searchtrip answers, byte for byte', () => {
-  // The answer is written straight from the rows; it must stay the text that the trip records
-  // of the search's former statement (whole rows, read as objects) gave.
+  // The search reads its rows as arrays of the columns the cards need; its answer must stay the
+  // text that the trip records of the former statement (whole rows, read as objects) gave.
   it('is the trip records of every matching trip in day, time and id order, at most 200', async () => {
     const r = route();
     const other = await t.member('Driver');
