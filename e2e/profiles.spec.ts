@@ -254,16 +254,7 @@ test('the notification switch reaches the server both ways and moves back when t
 test('the password change opens from the settings for a password account', async ({ page, request }) => {
   const driver = await createAccount(request, 'Driver');
   await openShell(page, driver);
-  await openMenu(page, driver);
-  await menuEntry(page, 'Setting').click();
-  await page.locator('page-setting [data-row="password"]').click();
-  await expect.poll(() => activeName(page)).toBe('ChangePasswordPage');
-  const screen = page.locator('page-change-password');
-  await screen.locator('ion-input[name="currentPass"] input').fill('secret-1');
-  await screen.locator('ion-input[name="newPass"] input').fill('fresh-pass-2');
-  await screen.locator('ion-input[name="confirmPass"] input').fill('fresh-pass-2');
-  await screen.getByRole('button', { name: 'Save' }).click();
-  await expect(page.locator('ion-alert')).toContainText('Password changed successfully');
+  await changePasswordInSettings(page, driver, 'fresh-pass-2');
   const login = await request.post('api/auth/login', {
     data: { email: driver.number, password: 'fresh-pass-2' },
     headers: { 'Content-Type': 'application/json', Authorization: 'KorvelDzApp01' },
@@ -278,16 +269,7 @@ test('after changing the password the same session uploads a new photo at the fi
   page.on('response', (r) => {
     if (r.url().includes('/api/auth/profile_userr/')) uploads.push(r.status());
   });
-  await openMenu(page, driver);
-  await menuEntry(page, 'Setting').click();
-  await page.locator('page-setting [data-row="password"]').click();
-  await expect.poll(() => activeName(page)).toBe('ChangePasswordPage');
-  const screen = page.locator('page-change-password');
-  await screen.locator('ion-input[name="currentPass"] input').fill('secret-1');
-  await screen.locator('ion-input[name="newPass"] input').fill('fresh-pass-3');
-  await screen.locator('ion-input[name="confirmPass"] input').fill('fresh-pass-3');
-  await screen.getByRole('button', { name: 'Save' }).click();
-  await expect(page.locator('ion-alert')).toContainText('Password changed successfully');
+  await changePasswordInSettings(page, driver, 'fresh-pass-3');
   await page.locator('ion-alert').getByRole('button', { name: 'Ok' }).click();
 
   await page.evaluate(() => (window as any).korvelNav.push('EditProfPage', {}, 'root'));
@@ -396,3 +378,17 @@ test('Arabic screens of the driver: own profile with counters, editor with habit
   await expect(page.locator('page-edit-prof ion-input[name="mobile2"]')).toBeVisible();
   await shot(page, 'edit-prof-ar');
 });
+
+/** Changes the password of a signed-in password account through the settings, up to the success alert. */
+async function changePasswordInSettings(page: Page, account: TestAccount, fresh: string) {
+  await openMenu(page, account);
+  await menuEntry(page, 'Setting').click();
+  await page.locator('page-setting [data-row="password"]').click();
+  await expect.poll(() => activeName(page)).toBe('ChangePasswordPage');
+  const screen = page.locator('page-change-password');
+  await screen.locator('ion-input[name="currentPass"] input').fill('secret-1');
+  await screen.locator('ion-input[name="newPass"] input').fill(fresh);
+  await screen.locator('ion-input[name="confirmPass"] input').fill(fresh);
+  await screen.getByRole('button', { name: 'Save' }).click();
+  await expect(page.locator('ion-alert')).toContainText('Password changed successfully');
+}

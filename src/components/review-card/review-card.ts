@@ -40,7 +40,7 @@ export const NO_COMMENTS: Texts = {
       .review-top { display: flex; align-items: center; gap: 12px; }
       .review-photo { width: 44px; height: 44px; border-radius: 50%; object-fit: cover; background: #eee; }
       .review-who { display: flex; justify-content: space-between; margin-top: 6px; }
-      .review-date { color: #777; font-size: 13px; }
+      .review-date { color: #6b6b6b; font-size: 13px; }
       .review-comment { margin: 6px 0 0; white-space: pre-wrap; }
     `,
   ],

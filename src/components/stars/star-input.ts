@@ -19,7 +19,7 @@ import { star, starOutline } from 'ionicons/icons';
   `,
   styles: [
     `
-      .stars { display: inline-flex; gap: 6px; color: #ffc107; font-size: 32px; }
+      .stars { display: inline-flex; gap: 6px; color: var(--korvel-star); font-size: 32px; }
       button { all: unset; cursor: pointer; line-height: 0; }
       button:focus-visible { outline: 2px solid var(--ion-color-primary); border-radius: 4px; }
     `,

@@ -28,7 +28,7 @@ const ICONS: Record<StarKind, string> = { full: 'star', half: 'star-half', empty
   `,
   styles: [
     `
-      .stars { display: inline-flex; gap: 2px; color: var(--stars-color, #ffc107); font-size: var(--stars-size, 18px); }
+      .stars { display: inline-flex; gap: 2px; color: var(--stars-color, var(--korvel-star)); font-size: var(--stars-size, 18px); }
     `,
   ],
 })
