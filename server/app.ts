@@ -2,6 +2,7 @@ import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { LogController, type FastifyInstance, type FastifyRequest, type RouteOptions } from 'fastify';
 import cluster from 'node:cluster';
+import pino from 'pino';
 import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -97,6 +98,12 @@ export async function buildServer(options: BuildOptions = {}): Promise<KorvelSer
   const services: Services = { config, db, tokens, sms, push, uploadsDir };
 
   const useLogger = options.logger ?? config.logRequests;
+  // Log lines are gathered and written behind the answers, 8 KB at a time or every quarter
+  // of a second, whichever comes first, instead of one write per few lines; what is still
+  // waiting is written when the process exits.
+  const logStream = useLogger
+    ? (options.logStream ?? pino.destination({ dest: 1, sync: false, minLength: 8192, periodicFlush: 250 }))
+    : undefined;
   const app = Fastify({
     bodyLimit: 1024 * 1024,
     // Behind the proxies named in the settings, the caller's address and scheme are the
@@ -109,7 +116,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<KorvelSer
     logger: useLogger
       ? {
           level: 'info',
-          ...(options.logStream ? { stream: options.logStream } : {}),
+          stream: logStream,
           serializers: {
             req: (r: FastifyRequest) => ({ method: r.method, url: r.url.split('?')[0] }),
             res: (r: { statusCode: number }) => ({ statusCode: r.statusCode }),

@@ -82,12 +82,17 @@ export async function refuseNulText(req: FastifyRequest) {
 
 // --- Answers -----------------------------------------------------------------
 
+/** An answer already encoded as JSON (UTF-8), sent as it is. */
+export class JsonBytes {
+  constructor(readonly bytes: Buffer) {}
+}
+
 /** Every answer is JSON text; an empty answer is the text `null`. */
 export function sendJson(reply: FastifyReply, value: unknown, status = 200) {
   return reply
     .code(status)
     .type('application/json; charset=utf-8')
-    .send(JSON.stringify(value === undefined ? null : value));
+    .send(value instanceof JsonBytes ? value.bytes : JSON.stringify(value === undefined ? null : value));
 }
 
 

@@ -5,10 +5,10 @@ import type { Services } from './context.ts';
 import { preparedQuery } from './db/engine.ts';
 import type { Db } from './db/index.ts';
 import type { Database as Tables } from './db/schema.ts';
-import { envelopeRoute, idText, mustBeCaller, nameText, record } from './http.ts';
+import { envelopeRoute, idText, JsonBytes, mustBeCaller, nameText, record } from './http.ts';
 import { publicProfileWith, ratingFrom } from './profile-records.ts';
 import { newId } from './tokens.ts';
-import { TRIP_RECORD_COLUMNS, tripRecord } from './trip-records.ts';
+import { tripRecord } from './trip-records.ts';
 
 // --- Request members -------------------------------------------------------------
 
@@ -53,10 +53,23 @@ interface FoundCriteria {
 }
 
 /**
- * The trips of a search with what the trip cards read, in one statement: the trip, and
- * the driver's public profile fields with the rating totals kept on the profile. Every
- * column is named, so PostgreSQL can keep the statement prepared across schema changes
- * that add columns.
+ * What the trip cards read of a found trip and its driver's public profile (with the
+ * rating totals kept on the profile), in this order. The route is the one searched and
+ * a found trip is never a deleted one, so neither is read.
+ */
+export const FOUND_COLUMNS = [
+  't.id', 't.user_id', 't.date', 't.time', 't.type', 't.type_car', 't.price', 't.place_total', 't.place_reserved',
+  't.leaving_from', 't.checked_from', 't.checked_to', 't.from_exct', 't.from_lat', 't.from_lng', 't.to_exct', 't.to_lat',
+  't.to_lng', 't.created_at',
+  'p.id as p_id', 'p.user_id as p_user_id', 'p.firstname as p_firstname', 'p.lastname as p_lastname', 'p.location as p_location',
+  'p.aboutme as p_aboutme', 'p.speaking as p_speaking', 'p.smoking as p_smoking', 'p.music as p_music',
+  'p.user_image as p_user_image', 'p.rating_sum as p_rating_sum', 'p.rating_count as p_rating_count',
+] as const;
+
+/**
+ * The trips of a search, in one statement, as arrays of `FOUND_COLUMNS`. Every column is
+ * named, so PostgreSQL can keep the statement prepared across schema changes that add
+ * columns; the index `trips_route_order` gives the rows in the answer's order.
  */
 const tripsOfSearch = (typed: boolean) =>
   preparedQuery(
@@ -64,12 +77,7 @@ const tripsOfSearch = (typed: boolean) =>
       let q = db
         .selectFrom('trips as t')
         .leftJoin('profiles as p', 'p.id', 't.profile_id')
-        .select(TRIP_RECORD_COLUMNS.map((c) => `t.${c}` as `t.${typeof c}`))
-        .select([
-          'p.id as p_id', 'p.user_id as p_user_id', 'p.firstname as p_firstname', 'p.lastname as p_lastname',
-          'p.location as p_location', 'p.aboutme as p_aboutme', 'p.speaking as p_speaking', 'p.smoking as p_smoking',
-          'p.music as p_music', 'p.user_image as p_user_image', 'p.rating_sum as p_rating_sum', 'p.rating_count as p_rating_count',
-        ])
+        .select(FOUND_COLUMNS as unknown as 't.id'[])
         .where('t.from_state', '=', from)
         .where('t.to_state', '=', to)
         .where('t.date', '>=', since)
@@ -81,34 +89,46 @@ const tripsOfSearch = (typed: boolean) =>
       if (typed) q = q.where('t.type', '=', type!);
       return q.orderBy('t.date').orderBy('t.time').orderBy('t.id').limit(sql.lit(SEARCH_LIMIT));
     },
-    { keep: true },
+    { keep: true, arrays: true },
   );
 const anyType = tripsOfSearch(false);
 const ofType = tripsOfSearch(true);
 
-export function findTrips(db: Db, s: FoundCriteria) {
+export function findTrips(db: Db, s: FoundCriteria): Promise<unknown[][]> {
   const w = dayWindow(s.day);
   return s.type === 1
     ? anyType(db, s.from, s.to, w.from, w.to, s.time, s.seats)
     : ofType(db, s.from, s.to, w.from, w.to, s.time, s.seats, s.type);
 }
 
-type FoundTrip = Awaited<ReturnType<typeof findTrips>>[number];
+/** Where a column of `FOUND_COLUMNS` is in a found row, by its name or alias. */
+const at = Object.fromEntries(FOUND_COLUMNS.map((c, i) => [c.replace(/^.*[. ]/, ''), i])) as Record<string, number>;
 
-function foundRecord(svc: Services, req: FastifyRequest, r: FoundTrip) {
+/** A found row as the trip cards read it: the trip record with the driver's public profile. */
+function foundRecord(svc: Services, req: FastifyRequest, r: any[], route: { from: string; to: string }) {
   const profile =
-    r.p_id === null
+    r[at.p_id] === null
       ? null
       : publicProfileWith(
           svc,
           req,
           {
-            id: r.p_id, user_id: r.p_user_id!, firstname: r.p_firstname!, lastname: r.p_lastname!, location: r.p_location!,
-            aboutme: r.p_aboutme!, speaking: r.p_speaking!, smoking: r.p_smoking!, music: r.p_music!, user_image: r.p_user_image!,
+            id: r[at.p_id], user_id: r[at.p_user_id], firstname: r[at.p_firstname], lastname: r[at.p_lastname], location: r[at.p_location],
+            aboutme: r[at.p_aboutme], speaking: r[at.p_speaking], smoking: r[at.p_smoking], music: r[at.p_music], user_image: r[at.p_user_image],
           },
-          ratingFrom({ rating_sum: r.p_rating_sum!, rating_count: r.p_rating_count! }),
+          ratingFrom({ rating_sum: r[at.p_rating_sum], rating_count: r[at.p_rating_count] }),
         );
-  return tripRecord(r, profile);
+  // The route is the one searched, and a found trip is never a deleted one.
+  return tripRecord(
+    {
+      id: r[at.id], user_id: r[at.user_id], profile_id: r[at.p_id], from_state: route.from, to_state: route.to, date: r[at.date], time: r[at.time],
+      type: r[at.type], type_car: r[at.type_car], price: r[at.price], place_total: r[at.place_total], place_reserved: r[at.place_reserved],
+      leaving_from: r[at.leaving_from], checked_from: r[at.checked_from], checked_to: r[at.checked_to], from_exct: r[at.from_exct],
+      from_lat: r[at.from_lat], from_lng: r[at.from_lng], to_exct: r[at.to_exct], to_lat: r[at.to_lat], to_lng: r[at.to_lng],
+      created_at: r[at.created_at], deleted_at: null,
+    },
+    profile,
+  );
 }
 
 // --- Unanswered searches ---------------------------------------------------------------
@@ -191,7 +211,10 @@ export function registerTripSearch(app: FastifyInstance, svc: Services) {
         });
         return { message: 'No trip' };
       }
-      return { trip: rows.map((r) => foundRecord(svc, req, r)) };
+      const route = { from: user.wilaya_from, to: user.wilaya_to };
+      // Encoded once here: an answer of 200 trips is over 100 KB of text, which would
+      // otherwise be encoded twice (once for its length, once to send it).
+      return new JsonBytes(Buffer.from(JSON.stringify({ trip: rows.map((r) => foundRecord(svc, req, r, route)) })));
     },
   });
 

@@ -107,6 +107,13 @@ export const keptStatements = new Map<string, string>();
 let keptNames = 0;
 
 /**
+ * Statement texts whose rows come back as arrays of values, in the order of the select
+ * list, instead of objects (see `preparedQuery`'s `arrays`). The data layer's connections
+ * look every text up here.
+ */
+export const arrayStatements = new Set<string>();
+
+/**
  * A statement that nearly every request runs (the caller's account, a profile, a
  * rating), built and compiled once per engine and then run with new values, which
  * spares the query builder's work on the hot path. `build` must use each of its
@@ -116,8 +123,23 @@ let keptNames = 0;
  * connection after its first run (a named statement) instead of planning it on
  * every call. A kept statement must name its columns (no `*`): a plan over `*`
  * breaks as soon as another process adds a column to the table.
+ *
+ * With `arrays`, each row is the array of its values in the order of the select list:
+ * both drivers then skip making an object with a member per column for every row,
+ * which is most of the reading time of a statement returning many rows of many columns.
  */
-export function preparedQuery<P extends unknown[], R>(build: (db: Kysely<any>, ...params: P) => Compilable<R>, opts: { keep?: boolean } = {}) {
+export function preparedQuery<P extends unknown[], R>(
+  build: (db: Kysely<any>, ...params: P) => Compilable<R>,
+  opts?: { keep?: boolean; arrays?: false },
+): (db: Kysely<any>, ...params: P) => Promise<R[]>;
+export function preparedQuery<P extends unknown[], R>(
+  build: (db: Kysely<any>, ...params: P) => Compilable<R>,
+  opts: { keep?: boolean; arrays: true },
+): (db: Kysely<any>, ...params: P) => Promise<unknown[][]>;
+export function preparedQuery<P extends unknown[], R>(
+  build: (db: Kysely<any>, ...params: P) => Compilable<R>,
+  opts: { keep?: boolean; arrays?: boolean } = {},
+) {
   const compiled = new WeakMap<object, CompiledQuery<R>>();
   return async (db: Kysely<any>, ...params: P): Promise<R[]> => {
     const engine = db.getExecutor().adapter;
@@ -129,6 +151,10 @@ export function preparedQuery<P extends unknown[], R>(build: (db: Kysely<any>, .
       if (opts.keep && engineOf(db) === 'postgres') {
         if (query.sql.includes('*')) throw new Error(`a kept statement names its columns: ${query.sql}`);
         if (!keptStatements.has(query.sql)) keptStatements.set(query.sql, `korvel_${++keptNames}`);
+      }
+      if (opts.arrays) {
+        if (query.sql.includes('*')) throw new Error(`a statement read as arrays names its columns: ${query.sql}`);
+        arrayStatements.add(query.sql);
       }
       compiled.set(engine, query);
     }

@@ -4,7 +4,7 @@ import { readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import pg from 'pg';
-import { engineOf, keptStatements, lockKey } from './engine.ts';
+import { arrayStatements, engineOf, keptStatements, lockKey } from './engine.ts';
 import { DatabaseOutage } from './outage.ts';
 import { ImmediateSqliteDialect } from './sqlite-immediate.ts';
 import type { Database as Tables } from './schema.ts';
@@ -69,6 +69,7 @@ function withStatementCache(file: Database.Database) {
       if (!stmt) {
         if (cache.size >= 500) cache.delete(cache.keys().next().value!);
         stmt = file.prepare(text);
+        if (arrayStatements.has(text)) stmt.raw(true);
         cache.set(text, stmt);
       }
       return stmt;
@@ -80,17 +81,20 @@ function withStatementCache(file: Database.Database) {
  * Runs the kept statements (see `preparedQuery`) of a PostgreSQL connection by name, so
  * that the connection parses and plans each of them once. When a table under one changed
  * its columns' types (a newer process migrated it), PostgreSQL refuses the old plan: the
- * statement then runs afresh and this process stops keeping it.
+ * statement then runs afresh and this process stops keeping it. Statements read as
+ * arrays get their rows as arrays.
  */
 function runKeptStatementsByName(client: pg.PoolClient) {
   const query = client.query.bind(client) as (...args: unknown[]) => Promise<unknown>;
   client.query = ((text: unknown, values?: unknown, ...rest: unknown[]) => {
-    const name = typeof text === 'string' && rest.length === 0 ? keptStatements.get(text) : undefined;
-    if (!name) return query(text, values, ...rest);
-    return query({ name, text, values }).catch((err: { code?: string }) => {
+    if (typeof text !== 'string' || rest.length > 0) return query(text, values, ...rest);
+    const name = keptStatements.get(text);
+    const plain = arrayStatements.has(text) ? { text, values, rowMode: 'array' } : { text, values };
+    if (!name) return query(plain);
+    return query({ name, ...plain }).catch((err: { code?: string }) => {
       if (err?.code !== '0A000') throw err;
-      keptStatements.delete(text as string);
-      return query(text, values);
+      keptStatements.delete(text);
+      return query(plain);
     });
   }) as never;
 }
@@ -128,6 +132,9 @@ export async function openDatabase(target: DatabaseTarget): Promise<Db> {
     file.pragma('journal_mode = WAL');
     file.pragma('foreign_keys = ON');
     file.pragma('busy_timeout = 5000');
+    // Pages are read straight from the system's file cache, which every worker shares,
+    // instead of being copied in one system call each: a search reads hundreds of them.
+    file.pragma('mmap_size = 1073741824');
     db = new Kysely<Tables>({ dialect: new ImmediateSqliteDialect({ database: withStatementCache(file) }) });
   }
   try {

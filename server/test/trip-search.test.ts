@@ -281,3 +281,97 @@ describe('the search kept prepared on PostgreSQL', { skip: testEngine !== 'postg
     assert.equal(kept().length, 0, 'no longer kept');
   });
 });
+
+describe('searchtrip answers, byte for byte', () => {
+  // The search reads its rows as arrays of the columns the cards need; its answer must stay the
+  // text that the trip records of the former statement (whole rows, read as objects) gave.
+  it('is the trip records of every matching trip in day, time and id order, at most 200', async () => {
+    const r = route();
+    const other = await t.member('Driver');
+    await t.db
+      .updateTable('profiles')
+      .set({ user_image: `${'d'.repeat(32)}.jpg`, aboutme: 'Deux "lignes"\n\\ سائق 🚗 \u2028', lastname: '</script>', rating_sum: 14, rating_count: 3, smoking: 1 })
+      .where('id', '=', other.profileId!)
+      .execute();
+    const times = ['07:30', '08:00', '08:00', '09:15', '12:00', '18:45'];
+    for (let i = 0; i < 320; i++) {
+      const mine = i % 3 === 0;
+      await trip(r, {
+        user_id: mine ? driver.id : other.id,
+        // A few trips of a driver whose profile is gone.
+        profile_id: i % 17 === 5 ? null : mine ? driver.profileId : other.profileId,
+        time: times[i % times.length],
+        place_reserved: i % 5,
+        type: i % 4 === 1 ? 2 : 3,
+        price: i % 9 === 0 ? null : 500 + 37 * i,
+        from_exct: i % 2 ? '' : 'Place "des" Martyrs',
+        from_lat: i % 2 ? null : 36.7 + i / 1000,
+        from_lng: i % 2 ? null : 3.06,
+        to_exct: i % 7 ? '' : 'Gare',
+        to_lat: i % 7 ? null : 0,
+        to_lng: i % 7 ? null : -0.6312345,
+        checked_to: i % 7 ? 0 : 1,
+        leaving_from: i % 11 ? 'Bab Ezzouar' : 'Aïn\tArnat',
+        deleted_at: i % 23 === 4 ? Date.now() : null,
+        date: i % 29 === 3 ? DAY0 + DAY_MS : DAY0,
+      });
+    }
+    const { tripRecord, TRIP_RECORD_COLUMNS } = await import('../trip-records.ts');
+    const { publicProfileWith, ratingFrom } = await import('../profile-records.ts');
+    const { dayWindow } = await import('../algeria-day.ts');
+    const req = { headers: { host: new URL(t.base).host }, protocol: 'http' } as never;
+    const reference = async (s: { time: string; seats: number; type: number }) => {
+      const w = dayWindow(tripDay(DAY0));
+      let q = t.db
+        .selectFrom('trips as t')
+        .leftJoin('profiles as p', 'p.id', 't.profile_id')
+        .select(TRIP_RECORD_COLUMNS.map((c) => `t.${c}` as `t.${typeof c}`))
+        .select([
+          'p.id as p_id', 'p.user_id as p_user_id', 'p.firstname as p_firstname', 'p.lastname as p_lastname',
+          'p.location as p_location', 'p.aboutme as p_aboutme', 'p.speaking as p_speaking', 'p.smoking as p_smoking',
+          'p.music as p_music', 'p.user_image as p_user_image', 'p.rating_sum as p_rating_sum', 'p.rating_count as p_rating_count',
+        ])
+        .where('t.from_state', '=', r.from)
+        .where('t.to_state', '=', r.to)
+        .where('t.date', '>=', w.from)
+        .where('t.date', '<', w.to)
+        .where('t.time', '>=', s.time)
+        .where('t.deleted_at', 'is', null)
+        .where((eb) => eb(eb('t.place_total', '-', eb.ref('t.place_reserved')), '>=', s.seats));
+      if (s.type !== 1) q = q.where('t.type', '=', s.type);
+      const rows = await q.orderBy('t.date').orderBy('t.time').orderBy('t.id').limit(200).execute();
+      return JSON.stringify({
+        trip: rows.map((x) =>
+          tripRecord(
+            x,
+            x.p_id === null
+              ? null
+              : publicProfileWith(
+                  t.server.services, req,
+                  { id: x.p_id, user_id: x.p_user_id!, firstname: x.p_firstname!, lastname: x.p_lastname!, location: x.p_location!, aboutme: x.p_aboutme!, speaking: x.p_speaking!, smoking: x.p_smoking!, music: x.p_music!, user_image: x.p_user_image! },
+                  ratingFrom({ rating_sum: x.p_rating_sum!, rating_count: x.p_rating_count! }),
+                ),
+          ),
+        ),
+      });
+    };
+    const searches = [
+      { time: '00:00', seats: 1, type: 1 },
+      { time: '00:00', seats: 1, type: 2 },
+      { time: '08:00', seats: 3, type: 1 },
+      { time: '09:00', seats: 2, type: 3 },
+      { time: '18:45', seats: 4, type: 1 },
+    ];
+    const lengths: number[] = [];
+    for (const s of searches) {
+      const a = await t.env(null, 'searchtrip', search(r, { time: s.time, number_place: s.seats, type: s.type }));
+      assert.equal(a.status, 200, a.text);
+      assert.equal(a.headers.get('content-type'), 'application/json; charset=utf-8');
+      assert.equal(a.text, await reference(s), JSON.stringify(s));
+      lengths.push(a.body.trip.length);
+    }
+    // The cap, a partial list, and a search whose trips all start at one time.
+    assert.equal(lengths[0], 200);
+    assert.ok(lengths.slice(1).every((n) => n > 0 && n < 200), String(lengths));
+  });
+});
