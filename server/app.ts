@@ -55,6 +55,14 @@ export interface KorvelServer {
   close(): Promise<void>;
 }
 
+/** The most a log write holds: what a pipe takes in one piece (PIPE_BUF on Linux). */
+export const LOG_WRITE_MAX = 4096;
+
+/** The asynchronous destination of the request log (see buildServer). */
+export function requestLogDestination(dest: number | string) {
+  return pino.destination({ dest, sync: false, minLength: 3072, maxWrite: LOG_WRITE_MAX, periodicFlush: 250 });
+}
+
 const NOT_BUILT_PAGE = `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Korvel DZ</title></head>
 <body><h1>Korvel DZ</h1><p>The app is not built yet. Run <code>npm run build</code>, then start the server again.</p></body></html>`;
 
@@ -98,11 +106,13 @@ export async function buildServer(options: BuildOptions = {}): Promise<KorvelSer
   const services: Services = { config, db, tokens, sms, push, uploadsDir };
 
   const useLogger = options.logger ?? config.logRequests;
-  // Log lines are gathered and written behind the answers, 8 KB at a time or every quarter
-  // of a second, whichever comes first, instead of one write per few lines; what is still
-  // waiting is written when the process exits.
+  // Log lines are gathered and written behind the answers, about 3 KB at a time or every
+  // quarter of a second, whichever comes first, instead of one write per few lines; what is
+  // still waiting is written when the process exits. Each write is whole lines and at most
+  // 4 KB, what a pipe takes in one piece, so the workers sharing the process's output never
+  // cut into one another's lines.
   const logStream = useLogger
-    ? (options.logStream ?? pino.destination({ dest: 1, sync: false, minLength: 8192, periodicFlush: 250 }))
+    ? (options.logStream ?? requestLogDestination(1))
     : undefined;
   const app = Fastify({
     bodyLimit: 1024 * 1024,
