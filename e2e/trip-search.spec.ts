@@ -136,8 +136,8 @@ test.describe('passenger', () => {
     await searchTab(page, 'ar', { isAlarm: true });
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
     await shot(page, 'search-pass-ar');
-    await pickProvince(page, 'page-search-pass', 'from', 'الجزائر', 'Ok');
-    await pickProvince(page, 'page-search-pass', 'to', 'بجاية', 'Ok');
+    await pickProvince(page, 'page-search-pass', 'from', 'الجزائر', 'موافق');
+    await pickProvince(page, 'page-search-pass', 'to', 'بجاية', 'موافق');
     await pickDay(page, 'page-search-pass', isoOf(day), 'موافق');
     await page.locator('page-search-pass ion-button.search-btn').click();
     const card = page.locator('page-result-pass app-trip-card');
@@ -243,7 +243,8 @@ test.describe('visitor', () => {
     const results = page.locator('page-result-trip');
     const card = results.locator('app-trip-card');
     await expect(card).toHaveCount(1);
-    expect(sent[0]).toEqual({ token: '', refreshToken: '', user: expect.objectContaining({ wilaya_from: 'Alger', number_place: 1, type: '1' }) });
+    // A phone that never signed in has no tokens to send: JSON nulls.
+    expect(sent[0]).toEqual({ token: null, refreshToken: null, user: expect.objectContaining({ wilaya_from: 'Alger', number_place: 1, type: '1' }) });
     const english = new Date(day * DAY).toLocaleString('en-GB', { month: 'long', timeZone: 'UTC' });
     await expect(card.locator('.day')).toHaveText(`${isoOf(day).slice(8)} ${english}`);
     await expect(card.locator('.lastname')).toHaveText('Kaci');
@@ -299,8 +300,8 @@ test.describe('visitor', () => {
     await expect(page.locator('ion-popover ion-item')).toHaveText(['الكل', 'سيارة اجره', 'كوفواتيراج']);
     await page.locator('ion-popover ion-item', { hasText: 'الكل' }).click();
     await expect(page.locator('ion-popover')).toHaveCount(0);
-    await pickProvince(page, screen, 'from', 'وهران');
-    await pickProvince(page, screen, 'to', 'الجزائر');
+    await pickProvince(page, screen, 'from', 'وهران', 'موافق');
+    await pickProvince(page, screen, 'to', 'الجزائر', 'موافق');
     await pickDay(page, screen, isoOf(day + 1), 'موافق');
     await shot(page, 'search-for-trip-ar');
     await page.locator(`${screen} ion-button.search-btn`).click();
