@@ -1,5 +1,6 @@
 import { Locator, Page, expect, test } from '@playwright/test';
 import { pickDay, pickProvince } from './support/search';
+import { ownDayAhead } from './support/own-data';
 import { createAccount, openShell } from './support/shells';
 import { dayFromToday, seedTrip } from './support/trips';
 
@@ -31,7 +32,7 @@ const ISO = (ms: number) => {
 };
 
 test.describe('the route reads from departure to arrival', () => {
-  // A route no other test publishes on: the results header shows it whatever else was seeded.
+  // A route no other test publishes on, on a day of the test's own: the results show its trip alone.
   const cases: { lang: Lang; from: string; to: string; ok: string; done: string; arrow: string; departureAtRight: boolean }[] = [
     { lang: 'ar', from: 'تمنراست', to: 'إليزي', ok: 'موافق', done: 'موافق', arrow: '←', departureAtRight: true },
     { lang: 'en', from: 'Tamanrasset', to: 'Illizi', ok: 'Ok', done: 'Done', arrow: '→', departureAtRight: false },
@@ -40,7 +41,7 @@ test.describe('the route reads from departure to arrival', () => {
     test(`on the passenger's results header and the reservation screen (${c.lang})`, async ({ page, request }) => {
       const driver = await createAccount(request, 'Driver', { firstname: 'Nadir', lastname: 'Ouali' });
       const passenger = await createAccount(request, 'Passanger', { firstname: 'Sara', lastname: 'Bouzid' });
-      const day = dayFromToday(3);
+      const day = dayFromToday(ownDayAhead());
       await seedTrip({ id: driver.id, profileId: driver.profileId }, { from: 'Tamanrasset', to: 'Illizi', date: day });
       await page.context().route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => route.abort());
       await openShell(page, passenger, c.lang);

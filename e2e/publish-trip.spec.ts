@@ -4,7 +4,7 @@ import { randomBytes } from 'node:crypto';
 import { join } from 'node:path';
 import { post } from './support/api';
 import { TestAccount, createAccount, openShell, toastMessage } from './support/shells';
-import { ownSearchProvince } from './support/own-data';
+import { searchlessProvince } from './support/own-data';
 
 // Publishing a trip from the driver's second tab, against the local server
 // (default settings: no launch period, one free trip per driver).
@@ -271,9 +271,8 @@ test('the statistics button: the first-use notice once, the province choice, and
   await expect(alertText(page)).toHaveText(/^On this page, you will be able to find out how many travelers/);
   await page.locator('ion-alert button', { hasText: 'Ok' }).click();
   const alert = page.locator('ion-alert', { hasText: 'Starting state' });
-  // A province no search of the run came from, this test's alone.
-  const { from, daysAhead } = ownSearchProvince();
-  expect(daysAhead, 'every province without searches is taken').toBe(1);
+  // A province no search of any run comes from: nothing to show, however often the test runs.
+  const from = searchlessProvince();
   await alert.locator('button.alert-checkbox-button', { hasText: from.label }).click();
   const asked = page.waitForRequest((r) => r.url().endsWith('api/auth/get_statistics'));
   await alert.locator('button.alert-button', { hasText: 'Ok' }).click();

@@ -66,22 +66,34 @@ export function ownDayAhead(): number {
   return FIRST_OWN_DAY + DAYS_EACH * claim('day');
 }
 
-/** Provinces no test searches from: recorded searches from them are only those a statistics test seeds. */
+/**
+ * Provinces no test searches from: recorded searches from them are only those a statistics
+ * test seeds. The first one is seeded by no test either, so its statistics are empty on
+ * every run, however often a test runs.
+ */
 const QUIET_PROVINCES = [
   'Tindouf', 'Illizi', 'Adrar', 'Béchar', 'El Bayadh', 'Naâma', 'Ghardaïa', 'Ouargla', 'El Oued', 'Laghouat',
   'Djelfa', 'Khenchela', 'Tébessa', 'Souk Ahras', 'El Tarf', 'Tissemsilt', 'Saïda', 'Mila', 'Relizane', 'Guelma',
 ];
+const SEEDED_PROVINCES = QUIET_PROVINCES.slice(1);
 
 /**
  * A province and a first day for a test's recorded searches. The statistics read a
  * province's searches for a day and every day after it, so a province is given to one test
- * at a time, and the first ones given (`daysAhead` 1) have no search at all. Once each has
- * been given, the next round starts a week past the last one's days, so that a later test
- * never reads an earlier one's searches.
+ * at a time. Once each has been given, the next round starts a week past the last one's
+ * days, so that a later test never reads an earlier one's searches.
  */
 export function ownSearchProvince(): { from: Province; daysAhead: number } {
   const n = claim('search-province');
-  return { from: province(QUIET_PROVINCES[n % QUIET_PROVINCES.length]), daysAhead: 1 + 7 * Math.floor(n / QUIET_PROVINCES.length) };
+  return {
+    from: province(SEEDED_PROVINCES[n % SEEDED_PROVINCES.length]),
+    daysAhead: 1 + 7 * Math.floor(n / SEEDED_PROVINCES.length),
+  };
+}
+
+/** A province whose statistics are empty: no test searches from it or seeds searches for it. */
+export function searchlessProvince(): Province {
+  return province(QUIET_PROVINCES[0]);
 }
 
 export interface Province {
