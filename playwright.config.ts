@@ -8,6 +8,11 @@ import { chromiumEnv, findChromium } from './e2e/support/chromium';
 // fresh database for every run. E2E_PORT and E2E_STATIC_DIR let several runs
 // (and several developers) use their own server and build side by side.
 const port = Number(process.env.E2E_PORT ?? 8190);
+// The tests and the browser keep Algeria's time, as the app's users do, so that a test's
+// "today" is the day the server counts in whatever the machine's zone (an hour a day apart
+// on a UTC machine). The server keeps the machine's own zone: it must not depend on it.
+process.env.E2E_SERVER_TZ ??= Intl.DateTimeFormat().resolvedOptions().timeZone;
+process.env.TZ = 'Africa/Algiers';
 // Set once in the main process so that the workers, which read this file again,
 // share the server's data folder (tests may look into its database).
 process.env.E2E_DATA_DIR ??= mkdtempSync(join(tmpdir(), 'korvel-e2e-'));
@@ -29,6 +34,7 @@ export default defineConfig({
   use: {
     baseURL: `http://127.0.0.1:${port}/`,
     viewport: { width: 390, height: 800 },
+    timezoneId: 'Africa/Algiers',
     trace: 'off',
     launchOptions: {
       executablePath: chromiumPath,
@@ -49,6 +55,7 @@ export default defineConfig({
       KORVEL_DATA_DIR: dataDir,
       KORVEL_STATIC_DIR: staticDir,
       KORVEL_TEST_HOOKS: '1',
+      TZ: process.env.E2E_SERVER_TZ,
     },
   },
 });
