@@ -144,7 +144,7 @@ export class ChatRoomPage extends PageBase {
     }
   }
 
-  /** The input grows with its text, from one line. */
+  /** The input grows with its text, from one line (also for a text pasted or dictated). */
   onKeyup(): void {
     const el = this.input()?.nativeElement;
     if (!el) return;
