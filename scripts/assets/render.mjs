@@ -11,6 +11,11 @@ const CYAN = '#00c8ff';
 const BLUE = '#4e8ef7';
 const INK = '#26435f';
 const MUTED = '#5e6f80';
+// What is written on the cyan, as on the app's headers: the dark ink reads at 4.5:1 or more
+// over the whole cyan-to-blue gradient (white reads at 2:1).
+const ON_CYAN = '#00293a';
+// The theme's blue as text on white: deep enough for 4.5:1.
+const BLUE_TEXT = '#2a6ad8';
 
 // ---------------------------------------------------------------- drawing parts
 
@@ -267,11 +272,11 @@ function offerPage(o) {
         <rect x="10" y="20" width="100" height="28" rx="14" fill="${INK}" opacity=".25"/>
         <rect x="30" y="8" width="10" height="26" rx="5" fill="#fff"/><rect x="80" y="8" width="10" height="26" rx="5" fill="#fff"/>
         <text x="60" y="96" font-size="44" font-weight="700" text-anchor="middle" fill="${BLUE}">${o.n}</text></svg>`
-    : `<svg width="160" height="120" viewBox="0 0 200 120">${car(0, 6, 200, '#fff')}</svg>`;
+    : `<svg width="160" height="120" viewBox="0 0 200 120">${car(0, 6, 200, ON_CYAN)}</svg>`;
   return page(
     `<div style="position:relative;width:720px;height:480px;border-radius:36px;overflow:hidden;
-        background:linear-gradient(135deg,${CYAN},${BLUE});color:#fff;display:flex;flex-direction:column;align-items:center">
-      <div class="brand" style="margin-top:28px">${mark(48, { bg: false })}<span style="font-size:30px">Korvel DZ</span></div>
+        background:linear-gradient(135deg,${CYAN},${BLUE});color:${ON_CYAN};display:flex;flex-direction:column;align-items:center">
+      <div class="brand" style="margin-top:28px;color:${ON_CYAN}">${mark(48, { bg: false })}<span style="font-size:30px">Korvel DZ</span></div>
       <div style="display:flex;align-items:center;gap:28px;margin-top:18px">${icon}
         <div style="font-size:96px;font-weight:700;direction:ltr">${o.price}<span style="font-size:44px"> DA</span></div></div>
       <div style="margin-top:14px;font-size:32px;font-weight:700">${o.lines.En}</div>
@@ -312,9 +317,9 @@ function methodPage([title, steps], lang) {
     `<div style="position:relative;overflow:hidden;width:720px;height:560px;background:#fff;border:6px solid ${WARN};box-sizing:border-box;border-radius:30px">
       <div style="background:${WARN};color:#fff;padding:14px 34px;font-size:${rtl ? 25 : 22}px;line-height:1.35;font-weight:700;text-align:start">${notice}</div>
       <div style="padding:14px 40px 0">
-      <div style="font-size:${rtl ? 40 : 36}px;font-weight:700;color:${BLUE};text-align:start">${title}</div>
+      <div style="font-size:${rtl ? 40 : 36}px;font-weight:700;color:${BLUE_TEXT};text-align:start">${title}</div>
       ${steps.map((t, i) => `<div style="display:flex;gap:20px;align-items:flex-start;margin-top:18px">
-        <div style="flex:none;width:50px;height:50px;border-radius:25px;background:${CYAN};color:#fff;font-size:28px;font-weight:700;
+        <div style="flex:none;width:50px;height:50px;border-radius:25px;background:${CYAN};color:${ON_CYAN};font-size:28px;font-weight:700;
           display:flex;align-items:center;justify-content:center">${i + 1}</div>
         <div style="font-size:${rtl ? 29 : 26}px;line-height:1.4;color:${INK};text-align:start">${t}</div></div>`).join('')}
       </div>
