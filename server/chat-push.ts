@@ -12,14 +12,15 @@ export function preview(message: string, max = PREVIEW_LENGTH): string {
   return chars.length <= max ? line : `${chars.slice(0, max - 1).join('').trimEnd()}…`;
 }
 
-export const chatTexts = (sender: string, message: string): PushTexts => {
+/** The push texts of a message, naming its sender in each language. */
+function chatTexts(sender: PushTexts, message: string): PushTexts {
   const text = preview(message);
   return {
-    en: `New message from ${sender}: ${text}`,
-    fr: `Nouveau message de ${sender} : ${text}`,
-    ar: `رسالة جديدة من ${sender}: ${text}`,
+    en: `New message from ${sender.en}: ${text}`,
+    fr: `Nouveau message de ${sender.fr} : ${text}`,
+    ar: `رسالة جديدة من ${sender.ar}: ${text}`,
   };
-};
+}
 
 /** When the sender has no profile (yet) to name them by. */
 const ROLE_NAMES: Record<UserRow['type'], PushTexts> = {
@@ -41,13 +42,8 @@ export async function tellChatPartner(svc: Services, sender: UserRow, row: ChatR
       .where('user_id', '=', sender.id)
       .executeTakeFirst();
     const name = profile ? `${profile.firstname} ${profile.lastname}`.trim() : '';
-    const byRole = ROLE_NAMES[sender.type];
-    const texts = (lang: keyof PushTexts) => chatTexts(name || byRole[lang], row.message)[lang];
-    await svc.push.notify(
-      to,
-      { en: texts('en'), fr: texts('fr'), ar: texts('ar') },
-      { kind: 'chat', driver: row.driver, passanger: row.passanger },
-    );
+    const senderName = name ? { en: name, fr: name, ar: name } : ROLE_NAMES[sender.type];
+    await svc.push.notify(to, chatTexts(senderName, row.message), { kind: 'chat', driver: row.driver, passanger: row.passanger });
   } catch (err) {
     console.error(`chat push of ${row.id} failed: ${(err as Error).message}`);
   }

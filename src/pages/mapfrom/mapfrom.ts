@@ -94,7 +94,7 @@ export class MapfromPage extends MapScreen {
 
   /** A search that got no answer: offline, slow, or the geocoder out of reach. */
   searchFailed(err: unknown): Promise<void> {
-    if (!this.connection || !navigator.onLine) return this.AlertNetwork();
+    if (!this.connection) return this.AlertNetwork();
     if (isTimeout(err)) return this.AlerSlowtNetwork();
     return this.toast(this.msg(SEARCH_UNREACHABLE), 3000, 'bottom');
   }
