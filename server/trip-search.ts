@@ -69,30 +69,33 @@ export const FOUND_COLUMNS = [
 /**
  * The trips of a search, in one statement, as arrays of `FOUND_COLUMNS`. Every column is
  * named, so PostgreSQL can keep the statement prepared across schema changes that add
- * columns; the index `trips_route_order` gives the rows in the answer's order.
+ * columns; the route index (`trips_search` on SQLite, which holds every trip column read
+ * here, `trips_route_order` on PostgreSQL) gives the rows in the answer's order.
  */
-const tripsOfSearch = (typed: boolean) =>
-  preparedQuery(
-    (db: Kysely<Tables>, from: string, to: string, since: number, until: number, time: string, seats: number, type?: number) => {
-      let q = db
-        .selectFrom('trips as t')
-        .leftJoin('profiles as p', 'p.id', 't.profile_id')
-        .select(FOUND_COLUMNS as unknown as 't.id'[])
-        .where('t.from_state', '=', from)
-        .where('t.to_state', '=', to)
-        .where('t.date', '>=', since)
-        .where('t.date', '<', until)
-        .where('t.time', '>=', time)
-        // A trip the driver deleted stays for its reservations, but is no longer offered.
-        .where('t.deleted_at', 'is', null)
-        .where((eb) => eb(eb('t.place_total', '-', eb.ref('t.place_reserved')), '>=', seats));
-      if (typed) q = q.where('t.type', '=', type!);
-      return q.orderBy('t.date').orderBy('t.time').orderBy('t.id').limit(sql.lit(SEARCH_LIMIT));
-    },
-    { keep: true, arrays: true },
-  );
-const anyType = tripsOfSearch(false);
-const ofType = tripsOfSearch(true);
+export function tripSearchStatement(
+  db: Kysely<Tables>, from: string, to: string, since: number, until: number, time: string, seats: number, type?: number,
+) {
+  let q = db
+    .selectFrom('trips as t')
+    .leftJoin('profiles as p', 'p.id', 't.profile_id')
+    .select(FOUND_COLUMNS as unknown as 't.id'[])
+    .where('t.from_state', '=', from)
+    .where('t.to_state', '=', to)
+    .where('t.date', '>=', since)
+    .where('t.date', '<', until)
+    .where('t.time', '>=', time)
+    // A trip the driver deleted stays for its reservations, but is no longer offered.
+    .where('t.deleted_at', 'is', null)
+    .where((eb) => eb(eb('t.place_total', '-', eb.ref('t.place_reserved')), '>=', seats));
+  if (type !== undefined) q = q.where('t.type', '=', type);
+  return q.orderBy('t.date').orderBy('t.time').orderBy('t.id').limit(sql.lit(SEARCH_LIMIT));
+}
+const anyType = preparedQuery(
+  (db: Kysely<Tables>, from: string, to: string, since: number, until: number, time: string, seats: number) =>
+    tripSearchStatement(db, from, to, since, until, time, seats),
+  { keep: true, arrays: true },
+);
+const ofType = preparedQuery(tripSearchStatement, { keep: true, arrays: true });
 
 export function findTrips(db: Db, s: FoundCriteria): Promise<unknown[][]> {
   const w = dayWindow(s.day);

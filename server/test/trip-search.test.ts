@@ -4,7 +4,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { io as connect, type Socket } from 'socket.io-client';
 import { tripPublished } from '../trip-alerts.ts';
 import { DAY_MS, tripDay } from '../algeria-day.ts';
-import { sql } from 'kysely';
+import { CompiledQuery, sql } from 'kysely';
 import { keptStatements } from '../db/engine.ts';
 import { type Account, randomHex, startServer, testEngine, type TestServer } from './helpers.ts';
 
@@ -279,6 +279,19 @@ describe('the search kept prepared on PostgreSQL', { skip: testEngine !== 'postg
     await sql`alter table trips alter column leaving_from type varchar(200)`.execute(t.db);
     for (let i = 0; i < 3; i++) await Promise.all(Array.from({ length: 12 }, searchOnce));
     assert.equal(kept().length, 0, 'no longer kept');
+  });
+});
+
+describe('the search on SQLite', { skip: testEngine !== 'sqlite' }, () => {
+  it("reads a route's trips of a day from its index alone, in the answer's order", async () => {
+    const { tripSearchStatement } = await import('../trip-search.ts');
+    for (const type of [undefined, 2]) {
+      const q = tripSearchStatement(t.db, 'Alger', 'Oran', DAY0, DAY0 + DAY_MS, '00:00', 1, type).compile();
+      const plan = await t.db.executeQuery<{ detail: string }>(CompiledQuery.raw(`explain query plan ${q.sql}`, [...q.parameters]));
+      const steps = plan.rows.map((r) => r.detail);
+      assert.match(steps[0], /^SEARCH t USING COVERING INDEX trips_search \(from_state=\? AND to_state=\? AND date>\? AND date<\?\)/, steps.join('; '));
+      assert.ok(!steps.some((s) => /TEMP B-TREE/.test(s)), steps.join('; '));
+    }
   });
 });
 
